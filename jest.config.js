@@ -1,0 +1,25 @@
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test-support/environment.js',
+  roots: ['<rootDir>'],
+  testMatch: ['<rootDir>/lib/**/*.test.ts?(x)', '<rootDir>/test-support/**/*.test.ts?(x)'],
+  setupFilesAfterEnv: ['<rootDir>/test-support/setup.ts'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|moment-timezone))',
+  ],
+};
+
+const node = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  roots: ['<rootDir>'],
+  testMatch: [
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/plugins/**/*.test.ts',
+  ],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
+module.exports = { projects: [app, node] };

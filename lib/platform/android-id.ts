@@ -1,0 +1,5 @@
+import { getAndroidId } from 'expo-application';
+
+export function androidId(): string | null | undefined {
+  return getAndroidId();
+}

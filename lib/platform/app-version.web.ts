@@ -1,0 +1,5 @@
+import Constants from 'expo-constants';
+
+export function installedVersionName(): string | null {
+  return Constants.expoConfig?.version ?? null;
+}

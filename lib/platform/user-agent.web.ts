@@ -1,0 +1,3 @@
+export function webViewUserAgent(): Promise<unknown> {
+  return Promise.resolve(navigator.userAgent);
+}

@@ -1,0 +1,9 @@
+import { androidId } from '../platform/android-id';
+
+export const UNKNOWN_ID = 'Unknown ID';
+
+export class DeviceInfo {
+  async getAndroidId(): Promise<string> {
+    return androidId() ?? UNKNOWN_ID;
+  }
+}

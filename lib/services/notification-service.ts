@@ -1,0 +1,43 @@
+import moment from 'moment-timezone/moment-timezone';
+
+import { notificationFacility, type NotificationFacility } from '../platform/notifications';
+
+export class TimeZoneInitError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `Time zone initialisation failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'TimeZoneInitError';
+  }
+}
+
+type PackedZones = Parameters<typeof moment.tz.load>[0];
+
+// The database the app carries; a function so that start-up decides when it is read.
+const loadZoneData = (): PackedZones =>
+  require('moment-timezone/data/packed/latest.json') as PackedZones;
+
+let instance: NotificationService | null = null;
+
+/** One per process. Holds the notification facility and never calls it. */
+export class NotificationService {
+  readonly facility: NotificationFacility;
+
+  private constructor() {
+    this.facility = notificationFacility();
+  }
+
+  static get(): NotificationService {
+    instance ??= new NotificationService();
+    return instance;
+  }
+
+  /** Loads the whole time-zone database into moment's process-wide table. */
+  async init(loadData: () => PackedZones = loadZoneData): Promise<void> {
+    try {
+      moment.tz.load(loadData());
+    } catch (error) {
+      throw new TimeZoneInitError(error);
+    }
+  }
+}

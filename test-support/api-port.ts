@@ -1,0 +1,3 @@
+export function apiPortForThisWorker(): number {
+  return 47100 + Number(process.env.JEST_WORKER_ID ?? '1');
+}

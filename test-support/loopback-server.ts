@@ -1,0 +1,84 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiPortForThisWorker } from './api-port';
+
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  /** Header names and values as sent, in order. */
+  rawHeaders: [string, string][];
+  body: Buffer;
+};
+
+export type Handler = (request: RecordedRequest, response: ServerResponse) => void;
+
+export type LoopbackServer = {
+  origin: string;
+  requests: RecordedRequest[];
+  /** Sets how the next requests are answered. */
+  answer(handler: Handler): void;
+  close(): Promise<void>;
+};
+
+/** A real HTTP server on 127.0.0.1 that records every request and answers as it is told. */
+export async function startLoopbackServer(
+  initial?: Handler,
+  listenPort = 0,
+): Promise<LoopbackServer> {
+  const requests: RecordedRequest[] = [];
+  let handler: Handler = initial ?? ((_, response) => sendJson(response, {}));
+  const server: Server = createServer((incoming: IncomingMessage, response) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const pairs: [string, string][] = [];
+      for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
+        pairs.push([incoming.rawHeaders[i], incoming.rawHeaders[i + 1]]);
+      }
+      const request = {
+        method: incoming.method ?? '',
+        url: incoming.url ?? '',
+        rawHeaders: pairs,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(request);
+      handler(request, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    answer(next) {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The server that lib/config.ts points this worker's app at. */
+export function startApiServer(initial?: Handler): Promise<LoopbackServer> {
+  return startLoopbackServer(initial, apiPortForThisWorker());
+}
+
+export function sendJson(response: ServerResponse, value: unknown, status = 200): void {
+  send(response, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+export function send(
+  response: ServerResponse,
+  status: number,
+  contentType: string | null,
+  body: string | Buffer,
+): void {
+  const headers: Record<string, string> = {};
+  if (contentType !== null) headers['Content-Type'] = contentType;
+  response.writeHead(status, headers);
+  response.end(body);
+}
