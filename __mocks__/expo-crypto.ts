@@ -1,3 +1,9 @@
 import { randomUUID as nodeRandomUUID } from 'node:crypto';
 
-export const randomUUID = jest.fn(() => nodeRandomUUID());
+import { recordSecret } from '../test-support/log-capture';
+
+export const randomUUID = jest.fn(() => {
+  const token = nodeRandomUUID();
+  recordSecret(token);
+  return token;
+});
