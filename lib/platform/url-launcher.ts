@@ -7,7 +7,12 @@ export async function launchUrl(url: URL): Promise<boolean> {
     await openBrowserAsync(url.href);
     return true;
   }
-  if (!(await Linking.canOpenURL(url.href))) return false;
-  await Linking.openURL(url.href);
-  return true;
+  // Not canOpenURL: since Android 11 it answers false for every scheme the manifest does not
+  // list under <queries>. openURL rejects exactly when no app takes the address.
+  try {
+    await Linking.openURL(url.href);
+    return true;
+  } catch {
+    return false;
+  }
 }
