@@ -1,9 +1,16 @@
 import { getUserAgent } from 'react-native-device-info';
 
-// The web view's own user agent; asked once per process.
+// The web view's own user agent; asked once per process. A failed answer is not kept, so
+// the next request asks again.
 let pending: Promise<unknown> | null = null;
 
 export function webViewUserAgent(): Promise<unknown> {
-  pending ??= getUserAgent();
+  if (pending === null) {
+    const asked = getUserAgent();
+    pending = asked;
+    asked.catch(() => {
+      if (pending === asked) pending = null;
+    });
+  }
   return pending;
 }
