@@ -3,11 +3,14 @@ import moment from 'moment-timezone/moment-timezone';
 import { notificationFacility, type NotificationFacility } from '../platform/notifications';
 
 export class TimeZoneInitError extends Error {
+  readonly cause: unknown;
+
   constructor(cause: unknown) {
     super(
       `Time zone initialisation failed: ${cause instanceof Error ? cause.message : String(cause)}`,
     );
     this.name = 'TimeZoneInitError';
+    this.cause = cause;
   }
 }
 
