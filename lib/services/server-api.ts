@@ -17,6 +17,9 @@ export const registerPage = (): Address => plain(`${apiBaseUrl}/tovikapp/registe
 export const docsPage = (): Address => plain(`${siteBaseUrl}/tovikapp_docs.html`);
 export const apkDownload = (): Address => plain(`${siteBaseUrl}/versions/tovikapp.apk`);
 
+/** An address the server gave, such as an app entry's store link, used as it stands. */
+export const linkAddress = (link: string): Address => plain(link);
+
 export const appsAddress = (query: DeviceQuery): Address =>
   withQuery(`${apiBaseUrl}/get_tovik_apps/v3`, deviceQuery(query));
 
