@@ -158,9 +158,11 @@ describe('user agent', () => {
       getUserAgent: jest.MockedFunction<typeof getUserAgent>;
     };
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies, read inside the isolation */
       const networking = require('./networking') as typeof import('./networking');
       const deviceInfo =
         require('react-native-device-info') as typeof import('react-native-device-info');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       modules = {
         NetworkHelper: networking.NetworkHelper,
         getUserAgent: jest.mocked(deviceInfo.getUserAgent),
