@@ -82,3 +82,17 @@ export function send(
   response.writeHead(status, headers);
   response.end(body);
 }
+
+/**
+ * Answers each request by its path (the address without its query), so one request can be
+ * hostile while the others answer well. Paths not listed get `fallback`, by default a 404.
+ */
+export function byPath(
+  routes: Record<string, Handler>,
+  fallback: Handler = (_, response) => send(response, 404, null, ''),
+): Handler {
+  return (request, response) => {
+    const path = request.url.split('?')[0];
+    (routes[path] ?? fallback)(request, response);
+  };
+}
