@@ -1,0 +1,64 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+/** One stored account: only the scrypt hash of its password is ever kept. */
+export type StoredAccount = {
+  username: string;
+  /** Base64 of the random salt. */
+  salt: string;
+  /** Base64 of the derived key. */
+  hash: string;
+};
+
+const KEY_LENGTH = 32;
+const SCRYPT_OPTIONS: ScryptOptions = { N: 16_384, r: 8, p: 1 };
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, SCRYPT_OPTIONS, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export async function hashAccount(username: string, password: string): Promise<StoredAccount> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt);
+  return { username, salt: salt.toString('base64'), hash: key.toString('base64') };
+}
+
+export class Accounts {
+  private readonly byName = new Map<string, StoredAccount>();
+
+  constructor(accounts: StoredAccount[]) {
+    for (const account of accounts) this.byName.set(account.username, account);
+  }
+
+  add(account: StoredAccount): void {
+    this.byName.set(account.username, account);
+  }
+
+  async verify(username: string, password: string): Promise<boolean> {
+    const account = this.byName.get(username);
+    // An unknown name costs the same work as a wrong password.
+    const salt = account ? Buffer.from(account.salt, 'base64') : randomBytes(16);
+    const key = await derive(password, salt);
+    if (!account) return false;
+    const stored = Buffer.from(account.hash, 'base64');
+    return stored.length === key.length && timingSafeEqual(stored, key);
+  }
+}
+
+export async function loadAccounts(file: string): Promise<StoredAccount[]> {
+  const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
+  if (!Array.isArray(parsed) || !parsed.every(isStoredAccount)) {
+    throw new Error(`${file}: expected a list of {"username", "salt", "hash"} objects.`);
+  }
+  return parsed;
+}
+
+function isStoredAccount(value: unknown): value is StoredAccount {
+  if (typeof value !== 'object' || value === null) return false;
+  const { username, salt, hash } = value as Record<string, unknown>;
+  return typeof username === 'string' && typeof salt === 'string' && typeof hash === 'string';
+}

@@ -1,0 +1,312 @@
+import { readFileSync } from 'node:fs';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { hashAccount } from './accounts';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { readSettings, type Settings } from './settings';
+
+const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
+const APP_VERSION = /version: '([^']+)'/.exec(
+  readFileSync(path.join(__dirname, '..', 'app.config.ts'), 'utf8'),
+)![1];
+
+let tmp: string;
+let accountsFile: string;
+const running: DemoServer[] = [];
+
+beforeAll(async () => {
+  tmp = await mkdtemp(path.join(os.tmpdir(), 'demo-server-'));
+  accountsFile = path.join(tmp, 'accounts.json');
+  await writeFile(accountsFile, JSON.stringify([await hashAccount('seeded', 'seeded-pass')]));
+});
+
+afterAll(() => rm(tmp, { recursive: true, force: true }));
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+async function start(env: Record<string, string> = {}, now?: () => number): Promise<DemoServer> {
+  const settings: Settings = readSettings({
+    PORT: '0',
+    DEMO_PASSWORD: 'demo-pass',
+    DEMO_ACCOUNTS_FILE: accountsFile,
+    ...env,
+  });
+  const server = await startDemoServer(settings, { now });
+  running.push(server);
+  return server;
+}
+
+const login = (server: DemoServer, body: string) =>
+  fetch(`${server.origin}/tovikapp/app_login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body,
+  });
+
+const loginBody = (username: string, password: string) =>
+  JSON.stringify({ username, password, phone_id: 'Unknown ID', token: TOKEN });
+
+const deviceQuery = (token: string | null, phoneId: string | null) => {
+  const query = new URLSearchParams({ aid: '00000000-0000-0000-0000-000000000000' });
+  if (token !== null) query.set('token', token);
+  if (phoneId !== null) query.set('phone_id', phoneId);
+  query.set('version', APP_VERSION);
+  return query.toString();
+};
+
+/** GET with the path sent exactly as written (fetch would normalise dot segments). */
+function rawGet(server: DemoServer, rawPath: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET' },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('version', () => {
+  test('announces the version name the app is built with, as UTF-8 JSON', async () => {
+    const server = await start();
+    const response = await fetch(`${server.origin}/version_info`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toEqual({ version: APP_VERSION });
+  });
+
+  test('DEMO_ANNOUNCED_VERSION announces another one', async () => {
+    const server = await start({ DEMO_ANNOUNCED_VERSION: '9.9.9' });
+    expect(await (await fetch(`${server.origin}/version_info`)).json()).toEqual({
+      version: '9.9.9',
+    });
+  });
+});
+
+describe('login', () => {
+  // 1,000,000 s after the epoch is 2,800 s into an hour.
+  const now = () => 1_000_000_500;
+
+  test.each([
+    ['the demo account', 'demo', 'demo-pass', 1],
+    ['an account of the seed file', 'seeded', 'seeded-pass', 1],
+    ['a wrong password', 'demo', 'demo-pass ', 0],
+    ['an unknown user', 'nobody', 'demo-pass', 0],
+    ['the seed password under the demo name', 'demo', 'seeded-pass', 0],
+  ])('%s: login %d, with the time until the next reset', async (_, username, password, ok) => {
+    const server = await start({ DEMO_RESET_PERIOD_SECONDS: '3600' }, now);
+    const response = await login(server, loginBody(username, password));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toEqual({ login: ok, time_until_reset: 800 });
+  });
+
+  test('DEMO_USERNAME renames the demo account', async () => {
+    const server = await start({ DEMO_USERNAME: 'alice' });
+    expect((await (await login(server, loginBody('alice', 'demo-pass'))).json()).login).toBe(1);
+    expect((await (await login(server, loginBody('demo', 'demo-pass'))).json()).login).toBe(0);
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['text that is not JSON', 'username=demo'],
+    ['an array', '["demo", "demo-pass", "x", "y"]'],
+    ['a missing member', JSON.stringify({ username: 'demo', password: 'demo-pass', token: TOKEN })],
+    [
+      'an extra member',
+      JSON.stringify({
+        username: 'demo',
+        password: 'demo-pass',
+        phone_id: 'p',
+        token: TOKEN,
+        x: '',
+      }),
+    ],
+    [
+      'a member that is not text',
+      JSON.stringify({ username: 'demo', password: 1234, phone_id: 'p', token: TOKEN }),
+    ],
+  ])('%s answers 400', async (_, body) => {
+    const server = await start();
+    expect((await login(server, body)).status).toBe(400);
+  });
+
+  test('a body over 64 KiB is refused with 413, and GET with 405', async () => {
+    const server = await start();
+    const big = JSON.stringify({
+      username: 'demo',
+      password: 'x'.repeat(64 * 1024),
+      phone_id: 'p',
+      token: TOKEN,
+    });
+    expect((await login(server, big)).status).toBe(413);
+    expect((await fetch(`${server.origin}/tovikapp/app_login`)).status).toBe(405);
+  });
+
+  test('the seed file keeps no password in plain text', async () => {
+    expect(readFileSync(accountsFile, 'utf8')).not.toContain('seeded-pass');
+    const shipped = readFileSync(path.join(__dirname, 'seed', 'accounts.json'), 'utf8');
+    for (const account of JSON.parse(shipped) as Record<string, unknown>[]) {
+      expect(Object.keys(account).sort()).toEqual(['hash', 'salt', 'username']);
+    }
+  });
+});
+
+describe('apps and geos', () => {
+  test('the apps answer: store links and icons of this server, every kind of time and active', async () => {
+    const server = await start();
+    const response = await fetch(`${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const apps = (await response.json()) as Record<string, unknown>[];
+    expect(apps.length).toBeGreaterThanOrEqual(10);
+    for (const app of apps) {
+      expect(Object.keys(app)).toEqual(['link', 'time', 'image', 'name', 'active']);
+      expect(app.link).toMatch(
+        new RegExp(`^${server.origin}/store/details\\?id=com\\.example\\.[a-z]+$`),
+      );
+      expect(typeof app.name).toBe('string');
+      const icon = await fetch(String(app.image));
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect(await icon.text()).toContain('<svg');
+      const store = await fetch(String(app.link));
+      expect(store.status).toBe(200);
+      expect(await store.text()).toContain(String(app.name));
+    }
+    const times = apps.map((app) => Math.sign(Number(app.time)));
+    expect(new Set(times)).toEqual(new Set([-1, 0, 1]));
+    expect(new Set(apps.map((app) => app.active))).toEqual(new Set([0, 1]));
+    expect(new Set(apps.map((app) => app.link)).size).toBe(apps.length);
+  });
+
+  test('DEMO_APP_COUNT makes the answer hold that many distinct entries', async () => {
+    const server = await start({ DEMO_APP_COUNT: '250' });
+    const apps = (await (
+      await fetch(`${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`)
+    ).json()) as { link: string; image: string }[];
+    expect(apps).toHaveLength(250);
+    expect(new Set(apps.map((app) => app.link)).size).toBe(250);
+    expect((await fetch(apps[249].image)).status).toBe(200);
+    expect((await fetch(apps[249].link)).status).toBe(200);
+  });
+
+  test('the geos answer is a list of lower-case country codes', async () => {
+    const server = await start();
+    const geos = await (
+      await fetch(`${server.origin}/get_tovik_apps_geos/v1?${deviceQuery(TOKEN, 'p1')}`)
+    ).json();
+    expect(geos.length).toBeGreaterThan(0);
+    for (const code of geos) expect(code).toMatch(/^[a-z]{2}$/);
+  });
+
+  test.each([
+    ['no token', null, 'p1', 401],
+    ['a token that is not a UUID', 'not-a-uuid', 'p1', 401],
+    ['a version 1 UUID', '3f2b8c1e-8d5a-1c1b-9f7e-2a6b1c0d9e8f', 'p1', 401],
+    ['no phone_id', TOKEN, null, 400],
+    ['an empty phone_id', TOKEN, '', 400],
+  ])('%s answers %#: %d', async (_, token, phoneId, status) => {
+    const server = await start();
+    for (const pathname of ['/get_tovik_apps/v3', '/get_tovik_apps_geos/v1']) {
+      const response = await fetch(`${server.origin}${pathname}?${deviceQuery(token, phoneId)}`);
+      expect([pathname, response.status]).toEqual([pathname, status]);
+    }
+  });
+});
+
+describe('open reports', () => {
+  test('each report is recorded and readable at /demo/reports', async () => {
+    const server = await start();
+    const report = (query: string) => fetch(`${server.origin}/open_tovik_apps/v1?${query}`);
+    const answer = await report('store_id=com.example.notes&phone_id=Unknown%20ID');
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await answer.json()).toEqual({});
+    await report('store_id=com.example.chess&phone_id=p2');
+    expect((await report('phone_id=p2')).status).toBe(400);
+    expect((await report('store_id=com.example.chess')).status).toBe(400);
+
+    const recorded = await (await fetch(`${server.origin}/demo/reports`)).json();
+    expect(
+      recorded.map(({ store_id, phone_id }: Record<string, string>) => [store_id, phone_id]),
+    ).toEqual([
+      ['com.example.notes', 'Unknown ID'],
+      ['com.example.chess', 'p2'],
+    ]);
+  });
+});
+
+describe('pages and files', () => {
+  test.each([
+    ['/tovikapp/register', 200, 'text/html; charset=utf-8'],
+    ['/tovikapp_docs.html', 200, 'text/html; charset=utf-8'],
+    ['/versions/tovikapp.apk', 200, 'application/vnd.android.package-archive'],
+    ['/store/details?id=com.example.nothing', 404, 'text/html; charset=utf-8'],
+    ['/store/details?id=%3Cscript%3E', 404, 'text/html; charset=utf-8'],
+  ])('%s answers %d %s', async (pathname, status, type) => {
+    const server = await start();
+    const response = await fetch(`${server.origin}${pathname}`);
+    expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+    expect(await response.text()).not.toContain('<script>');
+  });
+
+  test('serves the web build at / and nothing outside it', async () => {
+    const web = path.join(tmp, 'web');
+    await mkdir(path.join(web, '_expo'), { recursive: true });
+    await writeFile(path.join(web, 'index.html'), '<html>app</html>');
+    await writeFile(path.join(web, '_expo', 'app.js'), 'run()');
+    await writeFile(path.join(tmp, 'secret.txt'), 'secret');
+    await symlink(path.join(tmp, 'secret.txt'), path.join(web, 'link.txt'));
+    const server = await start({ DEMO_WEB_DIR: web });
+
+    const index = await fetch(`${server.origin}/`);
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await index.text()).toBe('<html>app</html>');
+    const script = await fetch(`${server.origin}/_expo/app.js`);
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+
+    for (const attempt of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/_expo/..%2f..%2fsecret.txt',
+      '/_expo%2f..%2f..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/link.txt',
+      '/%00index.html',
+      '/icons/../../server/settings.ts',
+      '/icons/%2e%2e/settings.ts',
+    ]) {
+      expect([attempt, await rawGet(server, attempt)]).toEqual([attempt, 404]);
+    }
+  });
+});
+
+describe('settings', () => {
+  test('binds 127.0.0.1:8080 unless told otherwise, and draws a fresh password', () => {
+    const first = readSettings({});
+    const second = readSettings({});
+    expect([first.host, first.port]).toEqual(['127.0.0.1', 8080]);
+    expect(first.demoPassword.length).toBeGreaterThanOrEqual(10);
+    expect(first.demoPassword).not.toBe(second.demoPassword);
+    expect(readSettings({ HOST: '0.0.0.0', PORT: '9000' })).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+    });
+  });
+
+  test.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['DEMO_RESET_PERIOD_SECONDS', '0'],
+    ['DEMO_APP_COUNT', '-1'],
+    ['DEMO_PUBLIC_URL', 'http://example.com/'],
+  ])('%s=%s is refused', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
