@@ -1,0 +1,123 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const BUILD_CACHE = path.join(ROOT, '.build-cache');
+
+/** What the web build bakes in. */
+export type WebBuildSettings = { baseUrl: string; installedPackages: string };
+
+// What the bundle is made from; tests do not change it.
+const SOURCES = [
+  'lib',
+  'index.ts',
+  'app.config.ts',
+  'assets',
+  'babel.config.js',
+  'package-lock.json',
+];
+
+function* sourceFiles(entry: string): Generator<string> {
+  const full = path.join(ROOT, entry);
+  if (!existsSync(full)) return;
+  if (statSync(full).isFile()) {
+    yield entry;
+    return;
+  }
+  for (const name of readdirSync(full).sort()) {
+    if (/\.test\.tsx?$/.test(name) || name === '__snapshots__') continue;
+    yield* sourceFiles(path.join(entry, name));
+  }
+}
+
+export function buildEnv(settings: WebBuildSettings): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: settings.baseUrl,
+    EXPO_PUBLIC_SITE_BASE_URL: settings.baseUrl,
+    EXPO_PUBLIC_DEMO_INSTALLED_PACKAGES: settings.installedPackages,
+  };
+}
+
+export function buildStamp(settings: WebBuildSettings): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(buildEnv(settings)));
+  for (const file of SOURCES.flatMap((entry) => [...sourceFiles(entry)])) {
+    hash.update(`\0${file}\0`);
+    hash.update(readFileSync(path.join(ROOT, file)));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Exports the web build into `outDir` unless the stamp beside it shows that it was made
+ * from the same sources and settings. Resolves with whether it had to build.
+ */
+export async function ensureWebBuild(
+  outDir: string,
+  settings: WebBuildSettings,
+  { timeoutMs = 10 * 60_000, quiet = false } = {},
+): Promise<boolean> {
+  const stampFile = `${outDir}.stamp`;
+  const stamp = buildStamp(settings);
+  const built =
+    existsSync(path.join(outDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp;
+  if (built) return false;
+
+  await rm(stampFile, { force: true });
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(path.dirname(outDir), { recursive: true });
+  await runExport(outDir, settings, timeoutMs, quiet);
+  await writeFile(stampFile, stamp);
+  return true;
+}
+
+function runExport(
+  outDir: string,
+  settings: WebBuildSettings,
+  timeoutMs: number,
+  quiet: boolean,
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const child = spawn('npx', args, {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...buildEnv(settings) },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // The whole group: npx leaves the Expo CLI as a grandchild.
+  const stop = () => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', stop);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`The web export took longer than ${timeoutMs / 1000} s.\n${output}`));
+    }, timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      process.off('exit', stop);
+    };
+    child.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      done();
+      if (code === 0) resolve();
+      else reject(new Error(`The web export failed (${signal ?? `exit ${code}`}).\n${output}`));
+    });
+  });
+}
