@@ -1,0 +1,253 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+// The phone build cannot be compiled here, so these tests check what Expo generates for it:
+// the native project from `expo prebuild` and the JavaScript bundle from `expo export`.
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const run = promisify(execFile);
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const EXPO_CLI = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'web-build',
+  '.expo',
+  '.build-cache',
+  'coverage',
+  'bench',
+  'e2e',
+  'docs',
+]);
+const SLOW = 120_000;
+
+const RELEASE_ENV = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
+  EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com',
+};
+const DEVELOPMENT_ENV = {
+  APP_VARIANT: 'development',
+  EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080',
+  EXPO_PUBLIC_SITE_BASE_URL: 'http://10.0.2.2:8080',
+};
+
+// Hermes bytecode files start with this 64-bit magic number, stored little-endian.
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+/** A copy of the project in the temporary folder, sharing node_modules with the checkout. */
+function copyProject(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tovik-android-'));
+  for (const entry of fs.readdirSync(PROJECT_ROOT)) {
+    if (NOT_COPIED.has(entry)) continue;
+    fs.cpSync(path.join(PROJECT_ROOT, entry), path.join(copy, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+async function expo(cwd: string, args: string[], settings: Record<string, string>) {
+  // NODE_ENV replaces Jest's "test", which would change how the bundle is built.
+  const env = {
+    ...process.env,
+    ...settings,
+    NODE_ENV: 'production' as const,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  return run(process.execPath, [EXPO_CLI, ...args], { cwd, env, maxBuffer: 64 * 1024 * 1024 });
+}
+
+function prebuild(cwd: string, settings: Record<string, string>) {
+  return expo(cwd, ['prebuild', '--platform', 'android', '--no-install'], settings);
+}
+
+const appSource = (copy: string, ...parts: string[]) =>
+  path.join(copy, 'android', 'app', 'src', ...parts);
+
+const readManifest = (copy: string): Promise<AndroidManifest> =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(appSource(copy, 'main', 'AndroidManifest.xml'));
+
+const networkConfig = (copy: string, sourceSet: string) =>
+  appSource(copy, sourceSet, 'res', 'xml', 'network_security_config.xml');
+
+function permissions(manifest: AndroidManifest) {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const named = (removed: boolean) =>
+    entries
+      .filter((entry) => (entry.$['tools:node'] === 'remove') === removed)
+      .map((entry) => entry.$['android:name'])
+      .sort();
+  return { declared: named(false), removed: named(true) };
+}
+
+function queryIntents(manifest: AndroidManifest) {
+  return (manifest.manifest.queries ?? []).flatMap((query) =>
+    (query.intent ?? []).map((intent) => ({
+      actions: (intent.action ?? []).map((action) => action.$['android:name']),
+      categories: (intent.category ?? []).map((category) => category.$['android:name']),
+    })),
+  );
+}
+
+const CLEARTEXT_DOMAINS =
+  /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/;
+
+describe('the Android project generated for a release build', () => {
+  let copy: string;
+  let manifest: AndroidManifest;
+
+  beforeAll(async () => {
+    copy = copyProject();
+    await prebuild(copy, RELEASE_ENV);
+    manifest = await readManifest(copy);
+  }, SLOW);
+
+  afterAll(() => {
+    if (copy) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  test('declares network and advertising ID access, and removes what the app never uses', () => {
+    const { declared, removed } = permissions(manifest);
+    expect(declared).toEqual([
+      'android.permission.INTERNET',
+      'com.google.android.gms.permission.AD_ID',
+    ]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.QUERY_ALL_PACKAGES',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ]),
+    );
+  });
+
+  test('sees launchable apps through <queries> instead of QUERY_ALL_PACKAGES', () => {
+    expect(queryIntents(manifest)).toContainEqual({
+      actions: ['android.intent.action.MAIN'],
+      categories: ['android.intent.category.LAUNCHER'],
+    });
+  });
+
+  test('sends no cleartext traffic, whatever the build type', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$).toMatchObject({
+      'android:usesCleartextTraffic': 'false',
+      'android:networkSecurityConfig': '@xml/network_security_config',
+    });
+    const main = fs.readFileSync(networkConfig(copy, 'main'), 'utf8');
+    expect(main).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(main).not.toContain('cleartextTrafficPermitted="true"');
+    expect(fs.existsSync(networkConfig(copy, 'debug'))).toBe(false);
+  });
+
+  test(
+    'runs in portrait with the white splash screen, the icons and the configured version',
+    async () => {
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      expect(activity.$['android:screenOrientation']).toBe('portrait');
+
+      const { stdout } = await expo(copy, ['config', '--type', 'public', '--json'], RELEASE_ENV);
+      const config = JSON.parse(stdout) as {
+        version: string;
+        android: { package: string; versionCode: number };
+      };
+      const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+      expect(gradle).toContain(`applicationId '${config.android.package}'`);
+      expect(gradle).toContain(`versionCode ${config.android.versionCode}`);
+      expect(gradle).toContain(`versionName "${config.version}"`);
+
+      const res = appSource(copy, 'main', 'res');
+      const colors = fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8');
+      expect(colors).toContain('<color name="splashscreen_background">#FFFFFF</color>');
+      expect(fs.existsSync(path.join(res, 'drawable-xxhdpi', 'splashscreen_logo.png'))).toBe(true);
+      const adaptive = fs.readFileSync(
+        path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+        'utf8',
+      );
+      expect(adaptive).toContain('@mipmap/ic_launcher_foreground');
+      expect(adaptive).toContain('@mipmap/ic_launcher_monochrome');
+    },
+    SLOW,
+  );
+
+  test(
+    'bundles the app as Hermes bytecode',
+    async () => {
+      const out = path.join(copy, 'export');
+      await expo(copy, ['export', '--platform', 'android', '--output-dir', out], RELEASE_ENV);
+      const bundles = path.join(out, '_expo', 'static', 'js', 'android');
+      const files = fs.readdirSync(bundles).filter((name) => name.endsWith('.hbc'));
+      expect(files).toHaveLength(1);
+      const head = fs.readFileSync(path.join(bundles, files[0])).subarray(0, HERMES_MAGIC.length);
+      expect(head.equals(HERMES_MAGIC)).toBe(true);
+    },
+    SLOW,
+  );
+
+  test.each(['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_SITE_BASE_URL'])(
+    'refuses a %s that is not https',
+    async (name) => {
+      const settings = { ...RELEASE_ENV, [name]: 'http://example.com' };
+      await expect(
+        expo(copy, ['config', '--type', 'public', '--json'], settings),
+      ).rejects.toMatchObject({
+        stderr: expect.stringContaining(
+          `${name}="http://example.com" cannot be used for a production build`,
+        ),
+      });
+    },
+    SLOW,
+  );
+});
+
+describe('the Android project generated for a development build', () => {
+  let copy: string;
+
+  beforeAll(async () => {
+    copy = copyProject();
+    await prebuild(copy, DEVELOPMENT_ENV);
+  }, SLOW);
+
+  afterAll(() => {
+    if (copy) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  test('allows cleartext only to loopback and the emulator host, and only in debug builds', async () => {
+    const main = fs.readFileSync(networkConfig(copy, 'main'), 'utf8');
+    expect(main).not.toContain('cleartextTrafficPermitted="true"');
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const config = fs.readFileSync(networkConfig(copy, sourceSet), 'utf8');
+      expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+      const domains = [
+        ...(CLEARTEXT_DOMAINS.exec(config)?.[1] ?? '').matchAll(/<domain [^>]*>([^<]+)<\/domain>/g),
+      ];
+      expect(domains.map((match) => match[1]).sort()).toEqual([
+        '10.0.2.2',
+        '127.0.0.1',
+        'localhost',
+      ]);
+    }
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await readManifest(copy));
+    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+  });
+
+  test(
+    'drops the debug allowance when the same project is prebuilt for release',
+    async () => {
+      await prebuild(copy, RELEASE_ENV);
+      expect(fs.existsSync(networkConfig(copy, 'debug'))).toBe(false);
+      expect(fs.existsSync(networkConfig(copy, 'debugOptimized'))).toBe(false);
+    },
+    SLOW,
+  );
+});
