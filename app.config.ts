@@ -18,6 +18,7 @@ const siteBaseUrl = requireReleaseUrl(
 );
 
 const WHITE = '#FFFFFF';
+const LIME = '#CDDC39';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -27,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  primaryColor: LIME,
   android: {
     package: 'app.tovik.client',
     versionCode: 1,
