@@ -1,15 +1,6 @@
-import { Appbar } from 'react-native-paper';
-import { View } from 'react-native';
+import { useCheckVersion } from './use-check-version';
 
-import { loadingIndicator } from '../loading-indicator';
-
+/** The first screen: decides between the update screen and the login screen. */
 export function CheckVersion() {
-  return (
-    <View style={{ flex: 1, backgroundColor: 'white' }}>
-      <Appbar.Header>
-        <Appbar.Content title="Loading TovikApp" />
-      </Appbar.Header>
-      {loadingIndicator}
-    </View>
-  );
+  return useCheckVersion();
 }
