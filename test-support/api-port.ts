@@ -1,3 +1,5 @@
+// The global setup picks a base per Jest run, so that runs side by side do not collide.
 export function apiPortForThisWorker(): number {
-  return 47100 + Number(process.env.JEST_WORKER_ID ?? '1');
+  const base = Number(process.env.TOVIK_API_PORT_BASE ?? '47100');
+  return base + Number(process.env.JEST_WORKER_ID ?? '1');
 }
