@@ -6,7 +6,7 @@ let pending: Promise<unknown> | null = null;
 
 export function webViewUserAgent(): Promise<unknown> {
   if (pending === null) {
-    const asked = getUserAgent();
+    const asked = Promise.resolve(getUserAgent());
     pending = asked;
     asked.catch(() => {
       if (pending === asked) pending = null;
