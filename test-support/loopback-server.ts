@@ -43,6 +43,9 @@ export async function startLoopbackServer(
         body: Buffer.concat(chunks),
       };
       requests.push(request);
+      // One request per connection: a pooled connection would outlive close() and fail the
+      // next test's first request.
+      response.setHeader('Connection', 'close');
       handler(request, response);
     });
   });
