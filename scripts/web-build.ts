@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -71,7 +72,14 @@ export async function ensureWebBuild(
   await rm(stampFile, { force: true });
   await rm(outDir, { recursive: true, force: true });
   await mkdir(path.dirname(outDir), { recursive: true });
-  await runExport(outDir, settings, timeoutMs, quiet);
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so every build
+  // starts from an empty cache of its own (and leaves the shared one in /tmp alone).
+  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'tovik-web-build-'));
+  try {
+    await runExport(outDir, settings, cacheDir, timeoutMs, quiet);
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
   await writeFile(stampFile, stamp);
   return true;
 }
@@ -79,13 +87,14 @@ export async function ensureWebBuild(
 function runExport(
   outDir: string,
   settings: WebBuildSettings,
+  cacheDir: string,
   timeoutMs: number,
   quiet: boolean,
 ): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const child = spawn('npx', args, {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...buildEnv(settings) },
+    env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', ...buildEnv(settings) },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

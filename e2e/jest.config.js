@@ -1,0 +1,12 @@
+// The browser journeys: one worker, a real web build, the demo server and Chromium.
+module.exports = {
+  rootDir: '..',
+  displayName: 'journeys',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  maxWorkers: 1,
+  testTimeout: 60_000,
+  // Bounded even if a browser or socket were left open.
+  forceExit: true,
+};
