@@ -148,6 +148,19 @@ describe('login', () => {
       token: TOKEN,
     });
     expect((await login(server, big)).status).toBe(413);
+    // The same without a Content-Length: counted as it streams in.
+    const streamed = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < 20; i += 1) controller.enqueue(new Uint8Array(4096).fill(32));
+        controller.close();
+      },
+    });
+    const chunked = await fetch(`${server.origin}/tovikapp/app_login`, {
+      method: 'POST',
+      body: streamed,
+      duplex: 'half',
+    } as RequestInit);
+    expect(chunked.status).toBe(413);
     expect((await fetch(`${server.origin}/tovikapp/app_login`)).status).toBe(405);
   });
 
