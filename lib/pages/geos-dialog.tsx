@@ -50,6 +50,7 @@ export function GeosContent({ geos }: { geos: JsonValue[] }) {
         data={geos}
         keyExtractor={keyByIndex}
         renderItem={renderGeo}
+        testID="geos-list"
         style={{ height: Math.max(height - DIALOG_CHROME, MIN_LIST_HEIGHT) }}
         initialNumToRender={18}
         maxToRenderPerBatch={10}
