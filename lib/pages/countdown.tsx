@@ -37,7 +37,7 @@ export function Countdown({ endTime, style }: Props) {
   }, [endTime]);
 
   return (
-    <Text style={style} accessibilityRole="timer">
+    <Text style={style} numberOfLines={1} accessibilityRole="timer">
       {countdownText(remaining)}
     </Text>
   );

@@ -36,10 +36,11 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>
+          {/* On a narrow phone the title gives way: the countdown is never cut. */}
+          <Text style={[styles.title, styles.shrinks]} numberOfLines={1}>
             {title}
           </Text>
-          <Countdown endTime={endTime} style={styles.title} />
+          <Countdown endTime={endTime} style={[styles.title, styles.countdown]} />
         </View>
         <Tooltip title={GEOS_TITLE}>
           <Appbar.Action
@@ -78,6 +79,8 @@ const styles = StyleSheet.create({
     marginLeft: 16,
   },
   title: { color: colors.black, fontSize: fontSizes.appBar },
+  shrinks: { flexShrink: 1 },
+  countdown: { flexShrink: 0, marginLeft: 8, fontVariant: ['tabular-nums'] },
   body: { flex: 1 },
   bottomBar: { backgroundColor: colors.lime },
 });
