@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { format } from 'node:util';
 
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { nativeApplicationVersion } from 'expo-application';
 
 import { recordLogLine, recordSecret } from './log-capture';
@@ -188,6 +188,17 @@ export async function signIn(password = 'pw-Hostile-1'): Promise<void> {
   await fillLogin(password);
   await pressLogin();
   await screen.findByText(HOME_TITLE);
+}
+
+/**
+ * Taps "Refresh Apps". The bottom bar takes touches only once it has been laid out, which
+ * the test renderer never does by itself.
+ */
+export async function pressRefresh(): Promise<void> {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  await userEvent.setup().press(screen.getByRole('tab', { name: REFRESH }));
 }
 
 export const isLoading = () => screen.queryByLabelText('Loading') !== null;
