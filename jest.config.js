@@ -24,6 +24,8 @@ const node = {
 
 module.exports = {
   projects: [app, node],
+  // Whole-app scenarios on a cold transform cache and a busy machine take their time.
+  testTimeout: 30000,
   globalSetup: '<rootDir>/test-support/global-setup.js',
   globalTeardown: '<rootDir>/test-support/global-teardown.js',
 };

@@ -1,29 +1,56 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { loadingIndicator } from './loading-indicator';
+import { ARC_COUNT, ARC_TURNS, arcKeyframes, loadingIndicator } from './loading-indicator';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+/** The start of each arc, in turns, at cycle fraction p (linear between the keyframes). */
+function arcStarts(p: number): number[] {
+  return Array.from({ length: ARC_COUNT }, (_, k) => {
+    const [a, b, c] = arcKeyframes(k);
+    const degrees = p <= 0.5 ? a + (b - a) * (p / 0.5) : b + (c - b) * ((p - 0.5) / 0.5);
+    return degrees / 360;
+  });
+}
 
-const turn = (): string => {
-  const ring = screen.getByLabelText('Loading').children[0];
-  const style = StyleSheet.flatten(typeof ring === 'string' ? undefined : ring.props.style);
-  // Animated values print as their current value.
-  const [{ rotate }] = JSON.parse(JSON.stringify(style.transform)) as [{ rotate: string }];
-  return rotate;
-};
+describe('ring geometry', () => {
+  const samples = Array.from({ length: 101 }, (_, i) => i / 100);
 
-test('turns once per 1200 ms, and every showing starts at the beginning of a cycle', () => {
+  test('the arcs always overlap or touch, so they read as one arc', () => {
+    for (const p of samples) {
+      const starts = arcStarts(p);
+      for (let k = 1; k < ARC_COUNT; k++) {
+        expect(starts[k] - starts[k - 1]).toBeLessThanOrEqual(ARC_TURNS + 1e-9);
+      }
+    }
+  });
+
+  test.each([
+    [0, 1 / 4],
+    [0.25, (1 / 4 + 5 / 6) / 2],
+    [0.5, 5 / 6],
+    [1, 1 / 4],
+  ])('at %p of a cycle the arc spans %p of the ring', (p, length) => {
+    const starts = arcStarts(p);
+    expect(starts[ARC_COUNT - 1] + ARC_TURNS - starts[0]).toBeCloseTo(length, 9);
+  });
+
+  test('the arc turns once per cycle', () => {
+    expect(arcStarts(0)[0]).toBe(0);
+    expect(arcStarts(0.5)[0]).toBeCloseTo(0.5, 9);
+    expect(arcStarts(1)[0]).toBe(1);
+  });
+});
+
+test('every showing starts at the beginning of a cycle', () => {
+  const rotations = () =>
+    screen.getAllByTestId('loading-arc').map((arc) => {
+      const { transform } = StyleSheet.flatten(arc.props.style);
+      // Animated values print as their current value.
+      return (JSON.parse(JSON.stringify(transform)) as [{ rotate: string }])[0].rotate;
+    });
   const first = render(loadingIndicator);
-  expect(turn()).toBe('0deg');
-  act(() => jest.advanceTimersByTime(600));
-  expect(parseFloat(turn())).toBeCloseTo(180, -1);
-  act(() => jest.advanceTimersByTime(600));
-  expect(parseFloat(turn()) % 360).toBeCloseTo(0, -1);
-  act(() => jest.advanceTimersByTime(300));
+  expect(rotations()).toEqual(Array(ARC_COUNT).fill('0deg'));
   first.unmount();
-
   render(loadingIndicator);
-  expect(turn()).toBe('0deg');
+  expect(rotations()).toEqual(Array(ARC_COUNT).fill('0deg'));
 });
