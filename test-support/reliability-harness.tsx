@@ -149,9 +149,7 @@ export function watchConsole() {
       const original = console[method];
       spies.push(
         jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-          const line = format(...args);
-          // The loading ring animates with JS-driven Animated outside act(): known noise.
-          if (!/not wrapped in act/.test(line)) problems.push(line);
+          problems.push(format(...args));
           original(...args);
         }),
       );
