@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const repoRoot = path.resolve(__dirname, '..');
-const cacheRoot = path.join(repoRoot, '.build-cache', 'bench');
+export const cacheRoot = path.join(repoRoot, '.build-cache', 'bench');
 
 export type Platform = 'web' | 'android';
 

@@ -2,8 +2,9 @@
 // Builds (or reuses) the exports, serves them on 127.0.0.1 and measures app and baselines
 // in Chromium. Prints figures; asserts nothing.
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings } from '../server/settings';
@@ -11,6 +12,7 @@ import { countryNames } from '../lib/pages/country-names';
 import { launch } from './browser';
 import {
   buildOrReuse,
+  cacheRoot,
   hbcSize,
   webEntrySize,
   webJsSize,
@@ -276,6 +278,10 @@ async function main(): Promise<void> {
     await toolkit.close();
   }
 
+  // Both forms of every run are kept, so a table in the README can be traced to its figures.
+  mkdirSync(cacheRoot, { recursive: true });
+  writeFileSync(path.join(cacheRoot, 'latest.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  writeFileSync(path.join(cacheRoot, 'latest.md'), `${table(figures)}\n`);
   if (json) {
     process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
   } else {
