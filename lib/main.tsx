@@ -1,32 +1,35 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { Suspense, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
-import { CheckVersion } from './pages/check-version';
-import { HomePage } from './pages/home-page';
+import { AppRoot } from './app-root-loader';
+import { loadingIndicator } from './loading-indicator';
 import { reportUncaughtError } from './platform/error-report';
-import { hideSplashScreen, keepSplashScreen } from './platform/splash';
+import { keepSplashScreen } from './platform/splash';
 import { NotificationService } from './services/notification-service';
-import { theme } from './theme';
+import { colors, fontSizes, theme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Paper, navigation and the screens are most of the bundle. In the web build they come in a
+// chunk of their own (app-root-loader.web.ts), so the first frame need not wait for them; until
+// then this draws the version gate's loading screen, title bar box and type included.
+function FirstFrame() {
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Text role="heading" numberOfLines={1} style={styles.title}>
+          Loading TovikApp
+        </Text>
+      </View>
+      {loadingIndicator}
+    </View>
+  );
+}
 
-const APP_TITLE = 'Tovik App';
-const documentTitle = { formatter: () => APP_TITLE };
-
-/** The root: theme, title and the version gate as the first screen. No linking, no routes in URLs. */
+/** The root: the version gate's loading screen at once, the app as soon as it is loaded. */
 export function TovikApp() {
   return (
-    <PaperProvider theme={theme}>
-      <NavigationContainer documentTitle={documentTitle} onReady={hideSplashScreen}>
-        <Stack.Navigator initialRouteName="CheckVersion" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="CheckVersion" component={CheckVersion} />
-          <Stack.Screen name="HomePage" component={HomePage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
+    <Suspense fallback={<FirstFrame />}>
+      <AppRoot />
+    </Suspense>
   );
 }
 
@@ -65,3 +68,16 @@ export async function main(): Promise<void> {
   }
   showRoot();
 }
+
+// The same box and type as the title bar (Paper's small app bar, 64 high, title from 16).
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 64,
+    justifyContent: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: colors.lime,
+  },
+  title: { ...theme.fonts.titleLarge, fontSize: fontSizes.appBar, color: colors.black },
+});

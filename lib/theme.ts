@@ -1,4 +1,11 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+// The theme module alone: the package index would bring all of Paper into the first frame's
+// chunk, which needs only these values.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MD3LightTheme } = require('react-native-paper/lib/module/styles/themes/v3/LightTheme') as {
+  MD3LightTheme: MD3Theme;
+};
 
 export const colors = {
   lime: '#CDDC39',

@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootStackParamList } from './navigation';
+import { CheckVersion } from './pages/check-version';
+import { HomePage } from './pages/home-page';
+import { hideSplashScreen } from './platform/splash';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const APP_TITLE = 'Tovik App';
+const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * Theme, title and the version gate as the first screen. No linking, no routes in URLs.
+ * Loaded behind the first frame (see `TovikApp` in main.tsx).
+ */
+export default function AppRoot() {
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationContainer documentTitle={documentTitle} onReady={hideSplashScreen}>
+        <Stack.Navigator initialRouteName="CheckVersion" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="CheckVersion" component={CheckVersion} />
+          <Stack.Screen name="HomePage" component={HomePage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
