@@ -75,8 +75,6 @@ export async function startHostileApi(): Promise<HostileApi> {
   reset();
   const routed = byPath(routes);
   const server = await startApiServer((request, response) => {
-    // No connection outlives its answer, so a dropped one never fails a later request.
-    response.setHeader('Connection', 'close');
     open.add(response);
     response.on('close', () => open.delete(response));
     routed(request, response);

@@ -22,10 +22,8 @@ let logSpy: jest.SpyInstance;
 // How many times the Android ID had been read when the version query arrived.
 let idReadsAtVersionQuery: number[] = [];
 
-// Each test has its own server; no connection may outlive it and fail the next test's request.
 function announcing(handler: Handler): Handler {
   return (request, response) => {
-    response.setHeader('Connection', 'close');
     if (request.url === '/version_info') {
       idReadsAtVersionQuery.push(jest.mocked(getAndroidId).mock.calls.length);
     }

@@ -31,9 +31,7 @@ let homeSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
 // The version gate lets the login screen through; login requests go to `answerLogin`.
-// Connections close after each answer so none outlives its test's server.
 const api: Handler = (request, response) => {
-  response.setHeader('Connection', 'close');
   if (request.url === '/version_info') return sendJson(response, { version: '1.0.0' });
   if (request.url === LOGIN_PATH) return answerLogin(request, response);
   send(response, 404, null, '');
