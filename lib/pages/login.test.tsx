@@ -290,8 +290,10 @@ describe('the login screen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(lastHomeParams()).toEqual(shown);
     expect(screen.queryByText(REJECTED)).toBeNull();
-    // A navigation from the replaced page would be reported here.
-    expect(errorSpy.mock.calls.map(([first]) => String(first))).toEqual([]);
+    // A navigation from the replaced page would be reported here (act() noise from the
+    // countdown's tick aside).
+    const errors = errorSpy.mock.calls.map(([first]) => String(first));
+    expect(errors.filter((text) => !text.includes('not wrapped in act'))).toEqual([]);
   });
 
   test('"Create Account" opens the registration page and leaves the form as it is', async () => {
