@@ -9,6 +9,7 @@ import { docsPage, openAddress } from '../services/server-api';
 import { AppsList } from './apps-list';
 import { GeosContent } from './geos-dialog';
 import { loadApps } from './home-loader';
+import { useShown } from './use-shown';
 
 type HomeState = { selectedIndex: number; body: ReactElement; geos: JsonValue[] };
 type GeosDialogState = { visible: boolean; content: ReactNode };
@@ -23,7 +24,8 @@ export function useHomeState(token: string, phoneId: string) {
     geos: [],
   });
   const [dialog, setDialog] = useState<GeosDialogState>({ visible: false, content: null });
-  const shown = useRef(false);
+  // Declared before the load's effect, so it is true by the time that effect starts a load.
+  const shown = useShown();
   const loads = useRef(0);
 
   const initPlatformState = useCallback(async () => {
@@ -36,14 +38,10 @@ export function useHomeState(token: string, phoneId: string) {
       body: <AppsList key={load} apps={apps} phoneId={phoneId} />,
       geos: Array.isArray(geos) ? geos : previous.geos,
     }));
-  }, [token, phoneId]);
+  }, [token, phoneId, shown]);
 
   useEffect(() => {
-    shown.current = true;
     runDetached(initPlatformState);
-    return () => {
-      shown.current = false;
-    };
   }, [initPlatformState]);
 
   const onItemTapped = useCallback(
