@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings } from '../server/settings';
-import { countryNames } from '../lib/pages/country-names';
+import { countryNames } from '../lib/pages/home/geos/country-names';
 import { launch } from './browser';
 import {
   buildOrReuse,

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
-import { CheckVersion } from './pages/check-version';
-import { HomePage } from './pages/home-page';
+import { CheckVersion } from './pages/check-version/check-version';
+import { HomePage } from './pages/home/home-page';
 import { hideSplashScreen } from './platform/splash';
 import { theme } from './theme';
 

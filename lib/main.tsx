@@ -2,7 +2,7 @@ import { Suspense, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppRoot } from './app-root-loader';
-import { loadingIndicator } from './loading-indicator';
+import { loadingIndicator } from './pages/shared/loading-indicator';
 import { reportUncaughtError } from './platform/error-report';
 import { keepSplashScreen } from './platform/splash';
 import { NotificationService } from './services/notification-service';

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { HomePageParams, RootStackParamList } from '../lib/navigation';
-import { HomePage } from '../lib/pages/home-page';
+import { HomePage } from '../lib/pages/home/home-page';
 import { theme } from '../lib/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

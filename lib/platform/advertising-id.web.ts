@@ -1,4 +1,4 @@
-import { ZERO_ADVERTISING_ID } from '../services/server-api';
+import { ZERO_ADVERTISING_ID } from '../device-ids';
 
 // Browsers have no advertising ID.
 export async function readAdvertisingId(): Promise<string> {

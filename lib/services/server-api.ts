@@ -9,8 +9,6 @@ export type Address = { url: string; logged: string };
 
 export type DeviceQuery = { aid: string; token: string; phoneId: string; version: string };
 
-export const ZERO_ADVERTISING_ID = '00000000-0000-0000-0000-000000000000';
-
 export const versionAddress = (): Address => plain(`${apiBaseUrl}/version_info`);
 export const loginAddress = (): Address => plain(`${apiBaseUrl}/tovikapp/app_login`);
 export const registerPage = (): Address => plain(`${apiBaseUrl}/tovikapp/register`);

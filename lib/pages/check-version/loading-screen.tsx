@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { TitleBar } from '../shared/title-bar';
+import { loadingIndicator } from '../shared/loading-indicator';
+import { colors } from '../../theme';
+
+export function LoadingScreen() {
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Loading TovikApp" />
+      {loadingIndicator}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

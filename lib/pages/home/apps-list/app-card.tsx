@@ -1,0 +1,66 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+
+import type { JsonValue } from '../../../services/json';
+import { textForm } from '../../../services/json';
+import { colors, fontSizes, gap } from '../../../theme';
+import { AppIcon } from './app-icon';
+import { buttonAccessibilityLabel, entryAt, isDisabled } from './app-entry';
+import type { Revisions } from './revisions';
+
+type Props = {
+  apps: JsonValue;
+  index: number;
+  revisions: Revisions;
+  onPress: (index: number) => void;
+};
+
+/** One entry, read from the shared answer at every draw; redrawn when its own revision moves. */
+export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }: Props) {
+  const subscribe = useCallback(
+    (listener: () => void) => revisions.subscribe(index, listener),
+    [revisions, index],
+  );
+  const read = useCallback(() => revisions.get(index), [revisions, index]);
+  useSyncExternalStore(subscribe, read, read);
+  const press = useCallback(() => onPress(index), [onPress, index]);
+
+  const entry = entryAt(apps, index);
+  const name = textForm(entry.name);
+  const buttonText = textForm(entry.buttonText);
+
+  return (
+    <Card style={styles.card} mode="elevated">
+      <View style={styles.row}>
+        <AppIcon uri={textForm(entry.image)} />
+        <Text style={styles.name}>{name}</Text>
+        <View style={styles.spacer} />
+        <Button
+          mode="contained"
+          buttonColor={colors.lime}
+          textColor={colors.black}
+          disabled={isDisabled(entry.active)}
+          onPress={press}
+          accessibilityLabel={buttonAccessibilityLabel(name, buttonText)}
+          style={styles.button}
+        >
+          {buttonText}
+        </Button>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { marginLeft: gap, fontSize: fontSizes.cardName, flexShrink: 1, color: colors.black },
+  spacer: { flex: 1 },
+  button: { marginHorizontal: gap },
+});

@@ -1,0 +1,77 @@
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../../services/json';
+
+export const INSTALL = 'Install';
+export const OPEN = 'Open';
+export const OPEN_LATER = 'Open latter';
+
+/** The text between the first "=" of a store link and the next one (or the end); null when there is none. */
+export function packageNameOf(link: string): string | null {
+  const pieces = link.split('=');
+  if (pieces.length < 2 || pieces[1] === '') return null;
+  return pieces[1];
+}
+
+/** The label of an installed app: "Open", or the whole minutes still to wait. */
+export function installedLabel(time: number): string {
+  return time > 0 ? `Open in ${Math.ceil(time / 60)} min` : OPEN;
+}
+
+export function isDisabled(active: JsonValue | undefined): boolean {
+  return textForm(active) === '0';
+}
+
+/** What TalkBack reads for a card's button. */
+export function buttonAccessibilityLabel(name: string, buttonText: string): string {
+  return `${name}, ${buttonText}`;
+}
+
+export function timeOf(entry: JsonObject): number {
+  const { time } = entry;
+  if (typeof time !== 'number') throw new TypeError(`"time" is not a number: ${textForm(time)}`);
+  return time;
+}
+
+export function linkOf(entry: JsonObject): string {
+  return textForm(entry.link);
+}
+
+/** The entries of an apps answer: "" (a refused request) has none, anything else must be a list. */
+export function entryCount(apps: JsonValue): number {
+  if (apps === '') return 0;
+  if (!Array.isArray(apps)) throw new TypeError('The apps answer is not a list');
+  return apps.length;
+}
+
+export function entryAt(apps: JsonValue, index: number): JsonObject {
+  const entry = Array.isArray(apps) ? apps[index] : undefined;
+  if (!isJsonObject(entry)) throw new TypeError(`App entry ${index} is not an object`);
+  return entry;
+}
+
+/**
+ * Writes the install state and the button label into the entry, in place. A link without a
+ * package name can be neither asked about nor reported, so its button is disabled.
+ */
+export function annotateEntry(entry: JsonObject, installed: boolean | null): void {
+  if (installed === null) {
+    entry.isInstalled = false;
+    entry.buttonText = INSTALL;
+    entry.active = 0;
+    return;
+  }
+  entry.isInstalled = installed;
+  if (!installed) {
+    entry.buttonText = INSTALL;
+    return;
+  }
+  const time = timeOf(entry);
+  entry.buttonText = installedLabel(time);
+  if (time < 0) entry.active = 0;
+}
+
+/** The state every press ends in: installed as far as the list knows, and disabled. */
+export function markPressed(entry: JsonObject, buttonText: string): void {
+  entry.isInstalled = true;
+  entry.active = 0;
+  entry.buttonText = buttonText;
+}

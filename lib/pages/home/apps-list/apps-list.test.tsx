@@ -1,0 +1,172 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { checkInstalledApps } from 'expo-check-installed-apps';
+import { openApplication } from 'expo-intent-launcher';
+import { openBrowserAsync } from 'expo-web-browser';
+import { PaperProvider } from 'react-native-paper';
+
+import { deferred } from '../../../../test-support/deferred';
+import {
+  send,
+  sendJson,
+  startApiServer,
+  type Handler,
+  type LoopbackServer,
+} from '../../../../test-support/loopback-server';
+import type { JsonObject } from '../../../services/json';
+import { theme } from '../../../theme';
+import { AppsList } from './apps-list';
+
+const LINK = 'https://store.example/details?id=com.example.game';
+
+const entry = (time: number, buttonText: string, isInstalled: boolean): JsonObject => ({
+  link: LINK,
+  time,
+  image: 'https://store.example/game.png',
+  name: 'Game',
+  active: 1,
+  isInstalled,
+  buttonText,
+});
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+function answerReports(handler: Handler = (_, response) => sendJson(response, {})) {
+  server.requests.length = 0;
+  server.answer(handler);
+}
+
+const installedNow = (installed: boolean) =>
+  jest.mocked(checkInstalledApps).mockImplementation(async ([name]) => ({ [name]: installed }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  answerReports();
+});
+
+function showList(apps: JsonObject[]) {
+  render(
+    <PaperProvider theme={theme}>
+      <AppsList apps={apps} phoneId="Unknown ID" />
+    </PaperProvider>,
+  );
+}
+
+const reports = () =>
+  server.requests.map((request) => [...new URL(request.url, 'http://x').searchParams]);
+const REPORT = [
+  ['store_id', 'com.example.game'],
+  ['phone_id', 'Unknown ID'],
+];
+
+test.each([
+  ['not installed', entry(0, 'Install', false), false, true, 'link', 'Open latter'],
+  ['removed since the load', entry(0, 'Open', true), false, true, 'link', 'Open latter'],
+  ['installed, "time" 0', entry(0, 'Open', true), true, true, 'app', 'Open latter'],
+  [
+    'installed since the load, "time" 0',
+    entry(0, 'Install', false),
+    true,
+    true,
+    'app',
+    'Open latter',
+  ],
+  ['installed since the load, "time" -5', entry(-5, 'Install', false), true, false, null, 'Open'],
+  ['installed, "time" 150', entry(150, 'Open in 3 min', true), true, false, null, 'Open in 3 min'],
+  [
+    'installed since the load, "time" 61',
+    entry(61, 'Install', false),
+    true,
+    false,
+    null,
+    'Open in 2 min',
+  ],
+])('a press when %s', async (_, value, installed, reported, opened, label) => {
+  installedNow(installed);
+  const apps = [value];
+  showList(apps);
+  fireEvent.press(screen.getByRole('button', { name: `Game, ${value.buttonText}` }));
+
+  const after = await screen.findByRole('button', { name: `Game, ${label}` });
+  expect(after).toBeDisabled();
+  expect(checkInstalledApps).toHaveBeenCalledWith(['com.example.game']);
+  expect(reports()).toEqual(reported ? [REPORT] : []);
+  expect(openBrowserAsync).toHaveBeenCalledTimes(opened === 'link' ? 1 : 0);
+  if (opened === 'link') expect(openBrowserAsync).toHaveBeenCalledWith(LINK);
+  expect(openApplication).toHaveBeenCalledTimes(opened === 'app' ? 1 : 0);
+  if (opened === 'app') expect(openApplication).toHaveBeenCalledWith('com.example.game');
+  // The answer's own object, changed in place.
+  expect(apps[0]).toBe(value);
+  expect(value).toMatchObject({ isInstalled: true, active: 0, buttonText: label });
+});
+
+test('the link opens only after the open report has been answered', async () => {
+  installedNow(false);
+  const report = deferred();
+  answerReports(async (_, response) => {
+    await report.promise;
+    sendJson(response, {});
+  });
+  showList([entry(0, 'Install', false)]);
+  fireEvent.press(screen.getByRole('button', { name: 'Game, Install' }));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(openBrowserAsync).not.toHaveBeenCalled();
+
+  // A second press while the first waits runs a flow of its own.
+  fireEvent.press(screen.getByRole('button', { name: 'Game, Install' }));
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  report.resolve();
+  expect(await screen.findByRole('button', { name: 'Game, Open latter' })).toBeDisabled();
+  await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(2));
+});
+
+test.each([
+  ['a refused report ("") goes on', (_, response) => send(response, 500, null, ''), true],
+  [
+    'a report that is not JSON ends the flow',
+    (_, response) => send(response, 200, 'application/json', 'oops'),
+    false,
+  ],
+  ['a dropped connection ends the flow', (_, response) => response.socket?.destroy(), false],
+] as [string, Handler, boolean][])('%s', async (_, handler, goesOn) => {
+  installedNow(false);
+  answerReports(handler);
+  const value = entry(0, 'Install', false);
+  showList([value]);
+  fireEvent.press(screen.getByRole('button', { name: 'Game, Install' }));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+
+  if (goesOn) {
+    expect(await screen.findByRole('button', { name: 'Game, Open latter' })).toBeDisabled();
+    expect(openBrowserAsync).toHaveBeenCalledWith(LINK);
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+    expect(value).toEqual(entry(0, 'Install', false));
+  }
+});
+
+test('an icon that cannot be loaded shows the error icon; the card stays whole', () => {
+  showList([entry(0, 'Install', false), { ...entry(0, 'Install', false), name: 'Other' }]);
+  expect(screen.getAllByLabelText('Loading icon')).toHaveLength(2);
+  const [first, second] = screen.getAllByTestId('app-icon-image');
+  fireEvent(first, 'error', { nativeEvent: { error: 'not found' } });
+  fireEvent(second, 'load', { nativeEvent: { source: { url: 'x', width: 90, height: 90 } } });
+  expect(screen.getByLabelText('Icon not available')).toBeOnTheScreen();
+  expect(screen.queryAllByLabelText('Loading icon')).toHaveLength(0);
+  expect(screen.getByText('Game')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
+});
+
+test('an empty answer ("") gives no cards', () => {
+  render(
+    <PaperProvider theme={theme}>
+      <AppsList apps="" phoneId="p" />
+    </PaperProvider>,
+  );
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});

@@ -1,0 +1,45 @@
+import { useCallback, useState } from 'react';
+import { FlatList, type ListRenderItemInfo } from 'react-native';
+
+import { runDetached } from '../../../detached';
+import type { JsonValue } from '../../../services/json';
+import { AppCard } from './app-card';
+import { pressFlow } from './press-flow';
+import { Revisions } from './revisions';
+
+type Props = { apps: JsonValue; phoneId: string };
+
+const NO_ENTRIES: JsonValue[] = [];
+const keyByIndex = (_: JsonValue, index: number) => String(index);
+
+/**
+ * The cards of one apps answer. The entries are the answer's own objects: a press changes
+ * its entry in place and redraws that card alone.
+ */
+export function AppsList({ apps, phoneId }: Props) {
+  // The home screen gives each answer a list of its own (a new key), so these start afresh.
+  const [revisions] = useState(() => new Revisions());
+  const onPress = useCallback(
+    (index: number) =>
+      runDetached(() => pressFlow(apps, index, phoneId, () => revisions.bump(index))),
+    [apps, phoneId, revisions],
+  );
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<JsonValue>) => (
+      <AppCard apps={apps} index={index} revisions={revisions} onPress={onPress} />
+    ),
+    [apps, revisions, onPress],
+  );
+
+  return (
+    <FlatList
+      data={Array.isArray(apps) ? apps : NO_ENTRIES}
+      keyExtractor={keyByIndex}
+      renderItem={renderItem}
+      // A card grows with a long name, so its height is measured, not assumed.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+    />
+  );
+}

@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred } from '../../../../test-support/deferred';
+import {
+  byPath,
+  sendJson,
+  startApiServer,
+  type LoopbackServer,
+} from '../../../../test-support/loopback-server';
+import { renderHome } from '../../../../test-support/render-home';
+import { countryNames } from './country-names';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+function serveGeos(geos: () => Promise<unknown>) {
+  server.requests.length = 0;
+  server.answer(
+    byPath({
+      '/get_tovik_apps/v3': (_, response) => sendJson(response, []),
+      '/get_tovik_apps_geos/v1': async (_, response) => sendJson(response, await geos()),
+    }),
+  );
+}
+
+const openGeos = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Geos with installable apps' }));
+
+test('before the geos arrive the dialog says there are none, and stays so while open', async () => {
+  const geos = deferred<unknown>();
+  serveGeos(() => geos.promise);
+  renderHome();
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+
+  openGeos();
+  expect(await screen.findByText('Geos with installable apps')).toBeOnTheScreen();
+  expect(screen.getByText('There are no more geos for the moment')).toBeOnTheScreen();
+
+  geos.resolve(['de']);
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  expect(screen.getByText('There are no more geos for the moment')).toBeOnTheScreen();
+
+  // A tap outside closes it; opened again, it shows what the home screen holds now.
+  fireEvent.press(screen.getByLabelText('Close modal'));
+  await waitFor(() =>
+    expect(screen.queryByText('There are no more geos for the moment')).not.toBeOnTheScreen(),
+  );
+  openGeos();
+  expect(await screen.findByText('Germany')).toBeOnTheScreen();
+});
+
+test('one row per code in order, repeats included; a code the table lacks shows itself', async () => {
+  serveGeos(async () => ['de', 'fr', 'de', 'XX', 7]);
+  renderHome();
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  openGeos();
+  await screen.findByText('France');
+  const rows = screen.getAllByText(/^(Germany|France|XX|7)$/).map((row) => row.props.children);
+  expect(rows).toEqual(['Germany', 'France', 'Germany', 'XX', '7']);
+  expect(screen.queryByText('There are no more geos for the moment')).toBeNull();
+});
+
+test('all 249 geos: rows are made lazily, not all at once', async () => {
+  const codes = Object.keys(countryNames);
+  serveGeos(async () => codes);
+  renderHome();
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  openGeos();
+  expect(await screen.findByText('Andorra')).toBeOnTheScreen();
+  expect(screen.queryByText('Zimbabwe')).toBeNull();
+  const list = screen.getByTestId('geos-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 700 } } });
+  fireEvent(list, 'contentSizeChange', 300, 249 * 40);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 249 * 40 },
+      contentSize: { width: 300, height: 249 * 40 },
+      layoutMeasurement: { width: 300, height: 700 },
+    },
+  });
+  expect(await screen.findByText('Zimbabwe')).toBeOnTheScreen();
+  const names = new Set(Object.values(countryNames));
+  const mounted = screen.queryAllByText(/./).filter((row) => names.has(row.props.children));
+  expect(mounted.length).toBeLessThan(80);
+});

@@ -1,0 +1,22 @@
+import { isJsonObject, type JsonValue } from '../../services/json';
+
+export type LoginOutcome = {
+  accepted: boolean;
+  /** Milliseconds since the epoch; a real number when the server gave real seconds. */
+  endTime: number;
+};
+
+/**
+ * Reads the login answer that arrived at `arrivedAt` (ms). An answer without a number under
+ * "time_until_reset" is a failed request, whatever its "login" says, and throws.
+ */
+export function readLoginAnswer(answer: JsonValue, arrivedAt: number): LoginOutcome {
+  if (!isJsonObject(answer) || typeof answer.time_until_reset !== 'number') {
+    throw new TypeError('The login answer has no number "time_until_reset"');
+  }
+  return {
+    // A number equal to 1 (JSON 1 and 1.0 alike); not "1", not true.
+    accepted: answer.login === 1,
+    endTime: arrivedAt + 1000 * answer.time_until_reset,
+  };
+}

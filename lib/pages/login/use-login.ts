@@ -1,0 +1,58 @@
+import { useState } from 'react';
+
+import { runDetached } from '../../detached';
+import type { HomePageParams } from '../../navigation';
+import { secureRandomUuid } from '../../platform/random-uuid';
+import { loginAddress, openAddress, postJson, registerPage } from '../../services/server-api';
+import { readLoginAnswer } from './login-answer';
+import { useShown } from '../shared/use-shown';
+
+export const EMPTY_FIELDS_MESSAGE = 'Please complete username and password!';
+export const REJECTED_MESSAGE = 'The username or password is incorrect!';
+export const HOME_TITLE = 'Installable applications';
+
+/**
+ * The login form's state. Each press is an attempt of its own with its own token; presses are
+ * not guarded against overlapping.
+ */
+export function useLogin(phoneId: string, openHome: (params: HomePageParams) => void) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const shown = useShown();
+
+  const login = () => {
+    // Only the exact empty text is empty: blanks are sent as typed.
+    if (username === '' || password === '') {
+      setErrorMessage(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    // Cleared now, so an old message is gone before the request leaves.
+    setErrorMessage('');
+    const token = secureRandomUuid();
+    const body = { username, password, phone_id: phoneId, token };
+    runDetached(async () => {
+      const answer = await postJson(loginAddress(), body);
+      const { accepted, endTime } = readLoginAnswer(answer, Date.now());
+      // The page may have been replaced by an earlier attempt meanwhile.
+      if (!shown.current) return;
+      if (accepted) {
+        openHome({ title: HOME_TITLE, token, phoneId, endTime: Math.trunc(endTime) });
+      } else {
+        setErrorMessage(REJECTED_MESSAGE);
+      }
+    });
+  };
+
+  const createAccount = () => openAddress(registerPage());
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    errorMessage,
+    login,
+    createAccount,
+  };
+}
