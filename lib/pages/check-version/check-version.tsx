@@ -1,6 +1,17 @@
+import { LoginDemo } from '../login/login';
+import { LoadingScreen } from './loading-screen';
+import { UpdateScreen } from './update-screen';
 import { useCheckVersion } from './use-check-version';
 
 /** The first screen: decides between the update screen and the login screen. */
 export function CheckVersion() {
-  return useCheckVersion();
+  const view = useCheckVersion();
+  switch (view.kind) {
+    case 'loading':
+      return <LoadingScreen />;
+    case 'update':
+      return <UpdateScreen />;
+    case 'login':
+      return <LoginDemo phoneId={view.phoneId} />;
+  }
 }

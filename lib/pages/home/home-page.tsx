@@ -4,31 +4,19 @@ import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { colors, fontSizes } from '../../theme';
+import { loadingIndicator } from '../shared/loading-indicator';
+import { AppsList } from './apps-list/apps-list';
+import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
 import { Countdown } from './countdown';
 import { GEOS_TITLE, GeosDialog } from './geos/geos-dialog';
-import { useHomeState } from './use-home-state';
-
-type Item = { key: string; title: string; focusedIcon: string; accessibilityLabel: string };
-
-const item = (key: string, title: string, icon: string): Item => ({
-  key,
-  title,
-  focusedIcon: icon,
-  accessibilityLabel: title,
-});
-
-const ITEMS: Item[] = [
-  item('docs', 'Documentation', 'information-outline'),
-  item('privacy', 'Reset AD Id', 'fingerprint'),
-  item('refresh', 'Refresh Apps', 'refresh'),
-];
+import { useHomeState, type HomeBody } from './use-home-state';
 
 export function HomePage({ route }: ScreenProps<'HomePage'>) {
   const { title, token, phoneId, endTime } = route.params;
   const home = useHomeState(token, phoneId);
   const { onItemTapped } = home;
   const onTabPress = useCallback(
-    ({ route: tapped }: { route: Item }) => onItemTapped(ITEMS.indexOf(tapped)),
+    ({ route: tapped }: { route: BottomBarItem }) => onItemTapped(BOTTOM_BAR_ITEMS.indexOf(tapped)),
     [onItemTapped],
   );
 
@@ -51,9 +39,11 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
           />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.body}>{home.body}</View>
+      <View style={styles.body}>
+        <Body body={home.body} phoneId={phoneId} />
+      </View>
       <BottomNavigation.Bar
-        navigationState={{ index: home.selectedIndex, routes: ITEMS }}
+        navigationState={{ index: home.selectedIndex, routes: BOTTOM_BAR_ITEMS }}
         onTabPress={onTabPress}
         style={styles.bottomBar}
         activeColor={colors.black}
@@ -61,11 +51,17 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
       />
       <GeosDialog
         visible={home.dialog.visible}
-        content={home.dialog.content}
+        geos={home.dialog.geos}
         onDismiss={home.closeGeos}
       />
     </View>
   );
+}
+
+function Body({ body, phoneId }: { body: HomeBody; phoneId: string }) {
+  if (body.kind === 'loading') return loadingIndicator;
+  // A new key per load: a list never carries over the state of an earlier answer.
+  return <AppsList key={body.load} apps={body.apps} phoneId={phoneId} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -12,15 +11,15 @@ const NO_GEOS = 'There are no more geos for the moment';
 const DIALOG_CHROME = 200;
 const MIN_LIST_HEIGHT = 120;
 
-type Props = { visible: boolean; content: ReactNode; onDismiss: () => void };
+type Props = { visible: boolean; geos: JsonValue[]; onDismiss: () => void };
 
-/** No buttons: a tap outside or Back closes it. The content is fixed when it opens. */
-export function GeosDialog({ visible, content, onDismiss }: Props) {
+/** No buttons: a tap outside or Back closes it. `geos` are the ones of when it opened. */
+export function GeosDialog({ visible, geos, onDismiss }: Props) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Title>{GEOS_TITLE}</Dialog.Title>
-        {content}
+        <GeosContent geos={geos} />
       </Dialog>
     </Portal>
   );
@@ -35,7 +34,7 @@ const renderGeo = ({ item }: ListRenderItemInfo<JsonValue>) => (
 );
 
 /** The dialog's content for these geos: their names, or the text that there are none. */
-export function GeosContent({ geos }: { geos: JsonValue[] }) {
+function GeosContent({ geos }: { geos: JsonValue[] }) {
   const { height } = useWindowDimensions();
   if (geos.length === 0) {
     return (

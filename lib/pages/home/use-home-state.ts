@@ -1,29 +1,30 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { runDetached } from '../../detached';
-import { loadingIndicator } from '../shared/loading-indicator';
-import { openPrivacySettings } from '../../platform/privacy-settings';
 import type { JsonValue } from '../../services/json';
 import { NotificationService } from '../../services/notification-service';
-import { docsPage, openAddress } from '../../services/server-api';
-import { AppsList } from './apps-list/apps-list';
-import { GeosContent } from './geos/geos-dialog';
-import { loadApps } from './home-loader';
 import { useShown } from '../shared/use-shown';
+import { BOTTOM_BAR_ITEMS, INITIAL_INDEX } from './bottom-bar';
+import { loadApps } from './home-loader';
 
-type HomeState = { selectedIndex: number; body: ReactElement; geos: JsonValue[] };
-type GeosDialogState = { visible: boolean; content: ReactNode };
+/** The body: the spinner, or the list of one load's entries (`load` numbers the loads). */
+export type HomeBody = { kind: 'loading' } | { kind: 'list'; apps: JsonValue; load: number };
 
-const REFRESH_INDEX = 2;
+/** The geos dialog holds the geos as they were when it opened. */
+export type GeosDialogState = { visible: boolean; geos: JsonValue[] };
+
+type HomeState = { selectedIndex: number; body: HomeBody; geos: JsonValue[] };
+
+const LOADING: HomeBody = { kind: 'loading' };
 
 export function useHomeState(token: string, phoneId: string) {
   useState(() => NotificationService.get());
   const [state, setState] = useState<HomeState>({
-    selectedIndex: REFRESH_INDEX,
-    body: loadingIndicator,
+    selectedIndex: INITIAL_INDEX,
+    body: LOADING,
     geos: [],
   });
-  const [dialog, setDialog] = useState<GeosDialogState>({ visible: false, content: null });
+  const [dialog, setDialog] = useState<GeosDialogState>({ visible: false, geos: [] });
   // Declared before the load's effect, so it is true by the time that effect starts a load.
   const shown = useShown();
   const loads = useRef(0);
@@ -31,11 +32,10 @@ export function useHomeState(token: string, phoneId: string) {
   const initPlatformState = useCallback(async () => {
     const { apps, geos } = await loadApps(token, phoneId);
     if (!shown.current) return;
-    // A new key per load: a list never carries over the state of an earlier answer.
     const load = ++loads.current;
     setState((previous) => ({
       ...previous,
-      body: <AppsList key={load} apps={apps} phoneId={phoneId} />,
+      body: { kind: 'list', apps, load },
       geos: Array.isArray(geos) ? geos : previous.geos,
     }));
   }, [token, phoneId, shown]);
@@ -46,21 +46,19 @@ export function useHomeState(token: string, phoneId: string) {
 
   const onItemTapped = useCallback(
     (index: number) => {
+      const tapped = BOTTOM_BAR_ITEMS[index];
       setState((previous) => ({
         ...previous,
         selectedIndex: index,
-        body: index === 0 || index === 1 ? previous.body : loadingIndicator,
+        body: tapped.showsLoading ? LOADING : previous.body,
       }));
-      if (index === 0) openAddress(docsPage());
-      else if (index === 1) runDetached(openPrivacySettings);
-      else runDetached(initPlatformState);
+      tapped.run({ reload: () => runDetached(initPlatformState) });
     },
     [initPlatformState],
   );
 
   const { geos } = state;
-  const showGeos = useCallback((): ReactNode => <GeosContent geos={geos} />, [geos]);
-  const openGeos = useCallback(() => setDialog({ visible: true, content: showGeos() }), [showGeos]);
+  const openGeos = useCallback(() => setDialog({ visible: true, geos }), [geos]);
   const closeGeos = useCallback(() => setDialog((open) => ({ ...open, visible: false })), []);
 
   return {

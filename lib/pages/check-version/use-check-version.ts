@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { runDetached } from '../../detached';
+import { DeviceInfo } from '../../services/device-info';
+import { VersionInfo } from '../../services/version-info';
+import { useShown } from '../shared/use-shown';
+
+/** What the version gate shows: loading until the check has run, then for good one of the two. */
+export type CheckVersionView =
+  { kind: 'loading' } | { kind: 'update' } | { kind: 'login'; phoneId: string };
+
+/** A failed check leaves the loading screen; the error goes to the log. */
+export function useCheckVersion(): CheckVersionView {
+  const [view, setView] = useState<CheckVersionView>({ kind: 'loading' });
+  const started = useRef(false);
+  const shown = useShown();
+
+  useEffect(() => {
+    // Effects may run twice (StrictMode); the check must not.
+    if (started.current) return;
+    started.current = true;
+    runDetached(() =>
+      initCheckVersion((next) => {
+        if (shown.current) setView(next);
+      }),
+    );
+  }, [shown]);
+
+  return view;
+}
+
+async function initCheckVersion(show: (view: CheckVersionView) => void): Promise<void> {
+  const isLatest = await new VersionInfo().isLatestVersion();
+  // Read also when the update screen follows, and only after the version check.
+  const phoneId = await new DeviceInfo().getAndroidId();
+  show(isLatest ? { kind: 'login', phoneId } : { kind: 'update' });
+}
