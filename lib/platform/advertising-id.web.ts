@@ -1,6 +1,7 @@
 import { ZERO_ADVERTISING_ID } from '../device-ids';
+import type * as Phone from './advertising-id';
 
 // Browsers have no advertising ID.
-export async function readAdvertisingId(): Promise<string> {
+export const readAdvertisingId: typeof Phone.readAdvertisingId = async () => {
   return ZERO_ADVERTISING_ID;
-}
+};

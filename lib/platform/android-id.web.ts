@@ -1,4 +1,6 @@
+import type * as Phone from './android-id';
+
 // Browsers have no Android ID.
-export function androidId(): string | null | undefined {
+export const androidId: typeof Phone.androidId = () => {
   return null;
-}
+};

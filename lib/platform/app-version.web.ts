@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
+import type * as Phone from './app-version';
 
-export function installedVersionName(): string | null {
+export const installedVersionName: typeof Phone.installedVersionName = () => {
   return Constants.expoConfig?.version ?? null;
-}
+};

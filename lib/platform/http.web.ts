@@ -1,8 +1,6 @@
-import type { HttpRequest, HttpResponse } from './http';
+import type * as Phone from './http';
 
-export type { HttpRequest, HttpResponse } from './http';
-
-export async function sendRequest(url: string, request: HttpRequest): Promise<HttpResponse> {
+export const sendRequest: typeof Phone.sendRequest = async (url, request) => {
   const response = await fetch(url, {
     method: request.method,
     headers: request.headers,
@@ -12,4 +10,4 @@ export async function sendRequest(url: string, request: HttpRequest): Promise<Ht
   });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), body };
-}
+};

@@ -1,3 +1,5 @@
+import type * as Phone from './installed-apps';
+
 // The browser cannot see installed apps; a demo build names the ones it pretends are there.
 const demoList: string = process.env.EXPO_PUBLIC_DEMO_INSTALLED_PACKAGES ?? '';
 const demoInstalled = new Set(
@@ -7,6 +9,6 @@ const demoInstalled = new Set(
     .filter((name) => name !== ''),
 );
 
-export async function isAppInstalled(packageName: string): Promise<boolean> {
+export const isAppInstalled: typeof Phone.isAppInstalled = async (packageName) => {
   return demoInstalled.has(packageName);
-}
+};

@@ -1,6 +1,7 @@
 import { log } from '../log';
+import type * as Phone from './privacy-settings';
 
 // A browser has no privacy settings screen to open.
-export async function openPrivacySettings(): Promise<void> {
+export const openPrivacySettings: typeof Phone.openPrivacySettings = async () => {
   log('No privacy settings screen in the browser');
-}
+};

@@ -1,3 +1,5 @@
-export function webViewUserAgent(): Promise<unknown> {
+import type * as Phone from './user-agent';
+
+export const webViewUserAgent: typeof Phone.webViewUserAgent = () => {
   return Promise.resolve(navigator.userAgent);
-}
+};
