@@ -20,4 +20,4 @@ function readBaseUrl(name, value) {
   return value;
 }
 
-module.exports = { DEFAULT_BASE_URL, readBaseUrl };
+module.exports = { readBaseUrl };

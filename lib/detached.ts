@@ -14,7 +14,7 @@ export function runDetached(work: () => Promise<unknown> | unknown): void {
   pending.catch((error: unknown) => log(`Error: ${describeError(error)}`));
 }
 
-export function describeError(error: unknown): string {
+function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -39,4 +39,4 @@ function requireReleaseUrl(variant, name, url) {
   return url;
 }
 
-module.exports = { VARIANTS, readAppVariant, isReleaseVariant, requireReleaseUrl };
+module.exports = { readAppVariant, isReleaseVariant, requireReleaseUrl };

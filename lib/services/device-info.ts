@@ -1,6 +1,6 @@
 import { androidId } from '../platform/android-id';
 
-export const UNKNOWN_ID = 'Unknown ID';
+const UNKNOWN_ID = 'Unknown ID';
 
 export class DeviceInfo {
   async getAndroidId(): Promise<string> {

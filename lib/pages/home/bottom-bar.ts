@@ -3,7 +3,7 @@ import { openPrivacySettings } from '../../platform/privacy-settings';
 import { docsPage, openAddress } from '../../services/server-api';
 
 /** What an item may ask of the home screen. */
-export type HomeActions = { reload: () => void };
+type HomeActions = { reload: () => void };
 
 export type BottomBarItem = {
   key: string;

@@ -7,9 +7,9 @@ import { loginAddress, openAddress, postJson, registerPage } from '../../service
 import { readLoginAnswer } from './login-answer';
 import { useShown } from '../shared/use-shown';
 
-export const EMPTY_FIELDS_MESSAGE = 'Please complete username and password!';
-export const REJECTED_MESSAGE = 'The username or password is incorrect!';
-export const HOME_TITLE = 'Installable applications';
+const EMPTY_FIELDS_MESSAGE = 'Please complete username and password!';
+const REJECTED_MESSAGE = 'The username or password is incorrect!';
+const HOME_TITLE = 'Installable applications';
 
 /**
  * The login form's state. Each press is an attempt of its own with its own token; presses are

@@ -6,7 +6,7 @@ import { colors } from '../../theme';
 
 const SIZE = 100;
 const STROKE = 7;
-export const CYCLE_MS = 1200;
+const CYCLE_MS = 1200;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 

@@ -1,6 +1,6 @@
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../../services/json';
 
-export const INSTALL = 'Install';
+const INSTALL = 'Install';
 export const OPEN = 'Open';
 export const OPEN_LATER = 'Open latter';
 
