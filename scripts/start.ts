@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings, SettingError } from '../server/settings';
-import { BUILD_CACHE, ensureWebBuild } from './web-build';
+import { BUILD_CACHE, ensureWebBuild } from '../tooling/web-build';
 
 // One installed app of each kind: "time" 0 (Open), above 0 (Open in N min), below 0 (disabled).
 export const DEMO_INSTALLED_PACKAGES = 'com.example.notes,com.example.chess,com.example.weather';
