@@ -264,19 +264,29 @@ describe('a page on another origin', () => {
     try {
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      // Plain promise chains: the test transform would turn an async function into helpers
+      // that do not exist in the page.
       const answers = await page.evaluate(
-        async ({ api, username, password, token }) => {
-          const login = await fetch(`${api}/tovikapp/app_login`, {
+        (given) =>
+          fetch(`${given.api}/tovikapp/app_login`, {
             method: 'POST',
             // Not a simple request: the browser sends a preflight first.
             headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-            body: JSON.stringify({ username, password, phone_id: 'other', token }),
-          });
-          const apps = await fetch(
-            `${api}/get_tovik_apps/v3?aid=x&token=${token}&phone_id=other&version=1`,
-          );
-          return { login: await login.json(), apps: await apps.json() };
-        },
+            body: JSON.stringify({
+              username: given.username,
+              password: given.password,
+              phone_id: 'other',
+              token: given.token,
+            }),
+          })
+            .then((login) => login.json())
+            .then((login: { login: number }) =>
+              fetch(
+                `${given.api}/get_tovik_apps/v3?aid=x&token=${given.token}&phone_id=other&version=1`,
+              )
+                .then((apps) => apps.json())
+                .then((apps: unknown[]) => ({ login, apps })),
+            ),
         {
           api: stack.origin,
           username: DEMO_USERNAME,
