@@ -17,9 +17,9 @@ const KEY_LENGTH = 32;
 const SCRYPT_OPTIONS: ScryptOptions = { N: 16_384, r: 8, p: 1 };
 
 // scrypt runs on Node's worker threads (4 unless UV_THREADPOOL_SIZE says otherwise), as do
-// file reads: a login flood may hold all but two of them, so files are still served.
+// file reads: a login flood may hold all but one of them, so files are still served.
 const WORKER_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const scryptSlots = new Slots(Math.max(1, WORKER_THREADS - 2));
+const scryptSlots = new Slots(Math.max(1, WORKER_THREADS - 1));
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return scryptSlots.run(

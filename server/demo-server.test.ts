@@ -3,6 +3,7 @@ import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { hashAccount } from './accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
@@ -221,6 +222,40 @@ describe('apps and geos', () => {
     expect(new Set(apps.map((app) => app.link)).size).toBe(250);
     expect((await fetch(apps[249].image)).status).toBe(200);
     expect((await fetch(apps[249].link)).status).toBe(200);
+  });
+
+  test('the apps answer is the same gzipped or not', async () => {
+    const server = await start({ DEMO_APP_COUNT: '40' });
+    await signIn(server);
+    const raw = (encoding: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        const request = httpRequest(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: `/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`,
+            headers: { 'Accept-Encoding': encoding },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end();
+      });
+    const plain = await raw('identity');
+    const zipped = await raw('gzip, deflate, br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['content-length']).toBe(String(zipped.body.length));
+    expect(JSON.parse(gunzipSync(zipped.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
+    expect(JSON.parse(plain.body.toString())).toHaveLength(40);
   });
 
   test('the geos answer is a list of lower-case country codes', async () => {

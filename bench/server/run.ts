@@ -86,23 +86,33 @@ async function signIn(origin: string): Promise<void> {
 
 function load(name: string, options: autocannon.Options): { name: string; done: Promise<Figure> } {
   const connections = options.connections ?? CONNECTIONS;
-  const done = autocannon({ duration: SECONDS, timeout: TIMEOUT_S, connections, ...options }).then(
-    (result) => ({
-      name,
-      connections,
-      requests_per_s: Math.round(result.requests.average),
-      p50_ms: result.latency.p50,
-      p99_ms: result.latency.p99,
-      requests: result.requests.total,
-      errors: result.errors,
-      timeouts: result.timeouts,
-      non_2xx: result.non2xx,
-    }),
-  );
+  // Browsers and Android's OkHttp always ask for gzip.
+  const headers = { 'Accept-Encoding': 'gzip', ...options.headers };
+  const done = autocannon({
+    duration: SECONDS,
+    timeout: TIMEOUT_S,
+    connections,
+    // One client thread cannot read 2,000 answers of 40 KB a second: two keep up.
+    workers: 2,
+    ...options,
+    headers,
+  }).then((result) => ({
+    name,
+    connections,
+    requests_per_s: Math.round(result.requests.average),
+    p50_ms: result.latency.p50,
+    p99_ms: result.latency.p99,
+    requests: result.requests.total,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non_2xx: result.non2xx,
+  }));
   return { name, done };
 }
 
 const loginRequest = (origin: string): autocannon.Options => ({
+  // Logins queue for scrypt by design, so a flood of them waits longer than other requests.
+  timeout: 10,
   url: `${origin}/tovikapp/app_login`,
   method: 'POST',
   headers: { 'Content-Type': 'application/json; charset=UTF-8' },
