@@ -2,7 +2,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './browser';
+import { findChromium } from '../tooling/browser';
 
 let dir: string;
 

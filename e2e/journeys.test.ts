@@ -1,17 +1,17 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDemoStack, INSTALLED, type DemoStack } from './demo-stack';
-import { launchChromium } from './browser';
 import {
-  cardButton,
-  eventually,
-  gone,
-  highlightedTabs,
-  PHONE,
-  recordRequests,
-  shown,
-  signIn,
-} from './helpers';
+  DEMO_PASSWORD,
+  DEMO_USERNAME,
+  INSTALLED,
+  startDemoStack,
+  type DemoStack,
+} from '../tooling/demo-stack';
+import { launchChromium } from '../tooling/browser';
+import { cardButton, eventually, gone, PHONE, shown, signIn } from '../tooling/page-steps';
+import { highlightedTabs, recordRequests } from './helpers';
 
 const SOME_TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
 const BUILD_TIMEOUT = 4 * 60_000;
@@ -120,6 +120,15 @@ describe('signing in', () => {
       5_000,
     );
 
+    await fetch(`${stack.origin}/tovikapp/app_login`, {
+      method: 'POST',
+      body: JSON.stringify({
+        username: DEMO_USERNAME,
+        password: DEMO_PASSWORD,
+        phone_id: 'journey',
+        token: SOME_TOKEN,
+      }),
+    });
     const apps = await (
       await fetch(`${stack.origin}/get_tovik_apps/v3?token=${SOME_TOKEN}&phone_id=journey`)
     ).json();
@@ -225,6 +234,71 @@ describe('the apps list', () => {
     expect(await cardButton(page, 'Recipe Box', 'Open latter').count()).toBe(0);
     expect(loads).toHaveLength(1);
     expect(await highlightedTabs(page)).toEqual(['Refresh Apps']);
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  test('Refresh Apps gets 401 and shows an empty list', async () => {
+    const page = await openHome();
+    // A restarted server has forgotten every sign-in.
+    await stack.restart({});
+    const answer = page.waitForResponse((response) =>
+      response.url().includes('/get_tovik_apps/v3'),
+    );
+    await page.getByRole('tab', { name: 'Refresh Apps' }).click();
+    expect((await answer).status()).toBe(401);
+    await gone(cardButton(page, 'Recipe Box', 'Install'));
+    const anyCardButton = page.getByRole('button', { name: /, (Install|Open|Open in \d+ min)$/ });
+    expect(await anyCardButton.count()).toBe(0);
+    await shown(page.getByText('Installable applications'));
+  });
+});
+
+describe('a page on another origin', () => {
+  test('signs in and reads the apps list through CORS', async () => {
+    const other = createServer((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end('<!DOCTYPE html><title>other origin</title>');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      // Plain promise chains: the test transform would turn an async function into helpers
+      // that do not exist in the page.
+      const answers = await page.evaluate(
+        (given) =>
+          fetch(`${given.api}/tovikapp/app_login`, {
+            method: 'POST',
+            // Not a simple request: the browser sends a preflight first.
+            headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+            body: JSON.stringify({
+              username: given.username,
+              password: given.password,
+              phone_id: 'other',
+              token: given.token,
+            }),
+          })
+            .then((login) => login.json())
+            .then((login: { login: number }) =>
+              fetch(
+                `${given.api}/get_tovik_apps/v3?aid=x&token=${given.token}&phone_id=other&version=1`,
+              )
+                .then((apps) => apps.json())
+                .then((apps: unknown[]) => ({ login, apps })),
+            ),
+        {
+          api: stack.origin,
+          username: DEMO_USERNAME,
+          password: DEMO_PASSWORD,
+          token: crypto.randomUUID(),
+        },
+      );
+      expect(answers.login.login).toBe(1);
+      expect(answers.apps.length).toBeGreaterThan(0);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });
 

@@ -2,10 +2,10 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/browser';
-import { startDemoStack } from '../e2e/demo-stack';
-import { cardButton, eventually, shown, signIn } from '../e2e/helpers';
-import { ROOT } from './web-build';
+import { launchChromium } from '../tooling/browser';
+import { startDemoStack } from '../tooling/demo-stack';
+import { cardButton, eventually, shown, signIn } from '../tooling/page-steps';
+import { ROOT } from '../tooling/web-build';
 
 const DOCS = path.join(ROOT, 'docs');
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };

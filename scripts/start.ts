@@ -1,34 +1,43 @@
 // npm start: the demo server with the app's web build, on one origin.
-import path from 'node:path';
-
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings, SettingError } from '../server/settings';
-import { BUILD_CACHE, ensureWebBuild } from './web-build';
+import { markServed, sharedWebBuild } from './web-builds';
 
 // One installed app of each kind: "time" 0 (Open), above 0 (Open in N min), below 0 (disabled).
 export const DEMO_INSTALLED_PACKAGES = 'com.example.notes,com.example.chess,com.example.weather';
 
-async function run(): Promise<void> {
-  const settings = readSettings(process.env);
-  let server: DemoServer | null = null;
-  const stop = (signal: string) => {
-    console.log(`\n${signal}: stopping.`);
-    const closing = server ? server.close() : Promise.resolve();
-    closing.finally(() => process.exit(0));
-  };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+// Longest a stop may take before the process leaves anyway.
+const STOP_GRACE_MS = 500;
 
+let server: DemoServer | null = null;
+let stopping = false;
+
+function stop(signal: NodeJS.Signals): void {
+  if (stopping) process.exit(0);
+  stopping = true;
+  console.log(`\n${signal}: stopping.`);
+  setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+  // Exiting also ends a web export still running (web-build.ts kills its process group).
+  void (server ? server.close() : Promise.resolve()).finally(() => process.exit(0));
+}
+
+async function run(): Promise<void> {
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const settings = readSettings(process.env);
   server = await startDemoServer(settings, {
     onRequest: (method, pathname, status) => console.log(`${status} ${method} ${pathname}`),
+    webBuildPending: true,
   });
   const installedPackages =
     process.env.EXPO_PUBLIC_DEMO_INSTALLED_PACKAGES ?? DEMO_INSTALLED_PACKAGES;
-  const webDir = path.join(BUILD_CACHE, 'web');
-  console.log(`Preparing the web build for ${server.origin} ...`);
-  const rebuilt = await ensureWebBuild(webDir, { baseUrl: server.origin, installedPackages });
-  console.log(rebuilt ? 'Web build made.' : 'Web build is up to date.');
-  server.serveWebBuild(webDir);
+  console.log(`Preparing the web build for ${server.origin} (the page there waits for it) ...`);
+  const build = await sharedWebBuild({ baseUrl: server.origin, installedPackages });
+  console.log(
+    build.made ? `Web build made in ${build.dir}.` : `Web build ${build.dir} is up to date.`,
+  );
+  markServed(build.dir);
+  server.serveWebBuild(build.dir);
 
   console.log(`
 Tovik App demo: ${server.origin}
@@ -41,6 +50,7 @@ Press Ctrl-C to stop.
 }
 
 run().catch((error: unknown) => {
+  // A setting to change is one line; anything else is a fault worth its stack trace.
   console.error(error instanceof SettingError ? error.message : error);
   process.exit(1);
 });

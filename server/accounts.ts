@@ -1,6 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
+import { SettingError } from './settings';
+import { Slots } from './slots';
+
 /** One stored account: only the scrypt hash of its password is ever kept. */
 export type StoredAccount = {
   username: string;
@@ -13,12 +16,20 @@ export type StoredAccount = {
 const KEY_LENGTH = 32;
 const SCRYPT_OPTIONS: ScryptOptions = { N: 16_384, r: 8, p: 1 };
 
+// scrypt runs on Node's worker threads (4 unless UV_THREADPOOL_SIZE says otherwise), as do
+// file reads: a login flood may hold all but one of them, so files are still served.
+const WORKER_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const scryptSlots = new Slots(Math.max(1, WORKER_THREADS - 1));
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, SCRYPT_OPTIONS, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return scryptSlots.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, SCRYPT_OPTIONS, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashAccount(username: string, password: string): Promise<StoredAccount> {
@@ -50,9 +61,24 @@ export class Accounts {
 }
 
 export async function loadAccounts(file: string): Promise<StoredAccount[]> {
-  const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch {
+    throw new SettingError(
+      `DEMO_ACCOUNTS_FILE: cannot read ${file}: set DEMO_ACCOUNTS_FILE to an accounts file, or leave it unset.`,
+    );
+  }
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // reported below
+  }
   if (!Array.isArray(parsed) || !parsed.every(isStoredAccount)) {
-    throw new Error(`${file}: expected a list of {"username", "salt", "hash"} objects.`);
+    throw new SettingError(
+      `DEMO_ACCOUNTS_FILE: ${file} is not a list of {"username", "salt", "hash"} objects.`,
+    );
   }
   return parsed;
 }

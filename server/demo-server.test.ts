@@ -3,6 +3,7 @@ import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { hashAccount } from './accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
@@ -50,6 +51,17 @@ const login = (server: DemoServer, body: string) =>
 
 const loginBody = (username: string, password: string) =>
   JSON.stringify({ username, password, phone_id: 'Unknown ID', token: TOKEN });
+
+/** Signs TOKEN (or another token) in with the demo account, as the app does. */
+async function signIn(server: DemoServer, token = TOKEN): Promise<void> {
+  const body = JSON.stringify({
+    username: 'demo',
+    password: 'demo-pass',
+    phone_id: 'Unknown ID',
+    token,
+  });
+  expect((await (await login(server, body)).json()).login).toBe(1);
+}
 
 const deviceQuery = (token: string | null, phoneId: string | null) => {
   const query = new URLSearchParams({ aid: '00000000-0000-0000-0000-000000000000' });
@@ -176,6 +188,7 @@ describe('login', () => {
 describe('apps and geos', () => {
   test('the apps answer: store links and icons of this server, every kind of time and active', async () => {
     const server = await start();
+    await signIn(server);
     const response = await fetch(`${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const apps = (await response.json()) as Record<string, unknown>[];
@@ -201,6 +214,7 @@ describe('apps and geos', () => {
 
   test('DEMO_APP_COUNT makes the answer hold that many distinct entries', async () => {
     const server = await start({ DEMO_APP_COUNT: '250' });
+    await signIn(server);
     const apps = (await (
       await fetch(`${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`)
     ).json()) as { link: string; image: string }[];
@@ -210,8 +224,43 @@ describe('apps and geos', () => {
     expect((await fetch(apps[249].link)).status).toBe(200);
   });
 
+  test('the apps answer is the same gzipped or not', async () => {
+    const server = await start({ DEMO_APP_COUNT: '40' });
+    await signIn(server);
+    const raw = (encoding: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        const request = httpRequest(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: `/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`,
+            headers: { 'Accept-Encoding': encoding },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end();
+      });
+    const plain = await raw('identity');
+    const zipped = await raw('gzip, deflate, br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['content-length']).toBe(String(zipped.body.length));
+    expect(JSON.parse(gunzipSync(zipped.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
+    expect(JSON.parse(plain.body.toString())).toHaveLength(40);
+  });
+
   test('the geos answer is a list of lower-case country codes', async () => {
     const server = await start();
+    await signIn(server);
     const geos = await (
       await fetch(`${server.origin}/get_tovik_apps_geos/v1?${deviceQuery(TOKEN, 'p1')}`)
     ).json();
@@ -230,6 +279,98 @@ describe('apps and geos', () => {
     for (const pathname of ['/get_tovik_apps/v3', '/get_tovik_apps_geos/v1']) {
       const response = await fetch(`${server.origin}${pathname}?${deviceQuery(token, phoneId)}`);
       expect([pathname, response.status]).toEqual([pathname, status]);
+    }
+  });
+});
+
+describe('sessions', () => {
+  const OTHER = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
+  const LISTS = ['/get_tovik_apps/v3', '/get_tovik_apps_geos/v1'];
+
+  test.each([
+    ['the token that signed in', TOKEN, 200],
+    ['a well-formed token that never signed in', OTHER, 401],
+  ])('%s: the lists answer %d', async (_, token, status) => {
+    const server = await start();
+    await signIn(server);
+    for (const pathname of LISTS) {
+      const response = await fetch(`${server.origin}${pathname}?${deviceQuery(token, 'p1')}`);
+      expect([pathname, response.status]).toEqual([pathname, status]);
+    }
+  });
+
+  test('a refused sign-in opens no session', async () => {
+    const server = await start();
+    expect((await (await login(server, loginBody('demo', 'wrong'))).json()).login).toBe(0);
+    for (const pathname of LISTS) {
+      const response = await fetch(`${server.origin}${pathname}?${deviceQuery(TOKEN, 'p1')}`);
+      expect([pathname, response.status]).toEqual([pathname, 401]);
+    }
+  });
+
+  test('a session ends with the offer period it signed in during', async () => {
+    let clock = 3_600_000 * 10 + 1_000;
+    const server = await start({ DEMO_RESET_PERIOD_SECONDS: '3600' }, () => clock);
+    await signIn(server);
+    const apps = () => fetch(`${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`);
+    clock += 3_600_000 - 2_000;
+    expect((await apps()).status).toBe(200);
+    clock += 1_000;
+    expect((await apps()).status).toBe(401);
+    await signIn(server);
+    expect((await apps()).status).toBe(200);
+  });
+});
+
+describe('other origins', () => {
+  const DEV_ORIGIN = 'http://127.0.0.1:8081';
+
+  test('the preflight of the login POST allows it from any origin', async () => {
+    const server = await start();
+    const preflight = await fetch(`${server.origin}/tovikapp/app_login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: DEV_ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+
+  test('every app request, refused ones too, may be read by another origin; pages may not', async () => {
+    const server = await start();
+    const headers = { Origin: DEV_ORIGIN };
+    const signedIn = await fetch(`${server.origin}/tovikapp/app_login`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json; charset=UTF-8' },
+      body: loginBody('demo', 'demo-pass'),
+    });
+    expect((await signedIn.json()).login).toBe(1);
+    for (const [target, status] of [
+      ['/tovikapp/app_login', 200],
+      ['/version_info', 200],
+      [`/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`, 200],
+      [`/get_tovik_apps_geos/v1?${deviceQuery(TOKEN, 'p1')}`, 200],
+      [`/get_tovik_apps/v3?${deviceQuery('a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d', 'p1')}`, 401],
+      ['/open_tovik_apps/v1?store_id=com.example.notes&phone_id=p1', 200],
+    ] as const) {
+      const response =
+        target === '/tovikapp/app_login'
+          ? signedIn
+          : await fetch(`${server.origin}${target}`, { headers });
+      expect([
+        target,
+        response.status,
+        response.headers.get('access-control-allow-origin'),
+      ]).toEqual([target, status, '*']);
+    }
+    for (const target of ['/demo/reports', '/tovikapp/register', '/icons/notes.svg']) {
+      const response = await fetch(`${server.origin}${target}`, { headers });
+      expect([target, response.headers.get('access-control-allow-origin')]).toEqual([target, null]);
     }
   });
 });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { Accounts, hashAccount, loadAccounts } from './accounts';
 import { appVersionName } from './app-version';
@@ -13,19 +14,26 @@ import {
   type AppEntry,
   type SeedApp,
 } from './catalog';
-import { docsPage, notFoundPage, registerPage, storePage } from './pages';
-import type { Settings } from './settings';
+import { allowOtherOrigins, answeredPreflight, API_PATHS } from './cors';
+import { isLoopback } from './loopback';
+import {
+  MAX_PHONE_ID_LENGTH,
+  MAX_STORE_ID_LENGTH,
+  OpenReports,
+  type OpenReport,
+} from './open-reports';
+import { buildingPage, docsPage, notFoundPage, registerPage, storePage } from './pages';
+import { Sessions } from './sessions';
+import { SettingError, type Settings } from './settings';
 import { resolveInside, sendFile } from './static-files';
 
+export type { OpenReport } from './open-reports';
+
 export const MAX_BODY_BYTES = 64 * 1024;
-const MAX_KEPT_REPORTS = 10_000;
 const ICONS_DIR = path.join(__dirname, 'icons');
 const APK_FILE = path.join(__dirname, 'files', 'tovikapp.apk');
 const LOGIN_KEYS = ['username', 'password', 'phone_id', 'token'];
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-/** One open report as the server received it. */
-export type OpenReport = { store_id: string; phone_id: string; received_at: string };
 
 export type DemoServer = {
   /** The address the server answers at, as it puts it into links. */
@@ -40,10 +48,17 @@ export type DemoServer = {
 export type DemoServerOptions = {
   /** Called once per answered request with its method, path (no query) and status. */
   onRequest?: (method: string, pathname: string, status: number) => void;
+  /** One line for a request that ended without an answer (default: console.log). */
+  log?: (line: string) => void;
   now?: () => number;
+  /** Until serveWebBuild is called, / answers a page that says so and reloads itself. */
+  webBuildPending?: boolean;
 };
 
 type Catalog = { apps: SeedApp[]; icons: Map<string, string> };
+
+/** The client went away before its request body was in. */
+class RequestAborted extends Error {}
 
 class HttpError extends Error {
   constructor(
@@ -59,24 +74,51 @@ export async function startDemoServer(
   options: DemoServerOptions = {},
 ): Promise<DemoServer> {
   const now = options.now ?? Date.now;
+  const log = options.log ?? console.log;
   const accounts = new Accounts(await loadAccounts(settings.accountsFile));
   accounts.add(await hashAccount(settings.demoUsername, settings.demoPassword));
   const announcedVersion = settings.announcedVersion ?? appVersionName();
   const catalog = makeCatalog(settings.appCount);
   const geos = readSeedGeos();
-  const reports: OpenReport[] = [];
+  const reports = new OpenReports();
+  const sessions = new Sessions();
   let webDir = settings.webDir;
+  let webBuildPending = webDir === null && options.webBuildPending === true;
   let origin = '';
+  let appsAnswer: ({ period: number } & Encoded) | null = null;
 
+  const periodMs = settings.resetPeriodSeconds * 1000;
+  const periodIndex = (): number => Math.floor(now() / periodMs);
   const secondsUntilReset = (): number => {
     const period = settings.resetPeriodSeconds;
     return period - (Math.floor(now() / 1000) % period);
   };
 
+  // The entries change only with the offer period, so each period's answer is made once.
+  const appsBody = (): Encoded => {
+    const period = periodIndex();
+    if (appsAnswer?.period !== period) {
+      appsAnswer = { period, ...encoded(JSON.stringify(appEntries(catalog, origin))) };
+    }
+    return appsAnswer;
+  };
+
+  function checkSession(query: URLSearchParams): void {
+    const token = query.get('token');
+    if (token === null || !UUID_V4.test(token))
+      throw new HttpError(401, 'missing or malformed token');
+    required(query, 'phone_id');
+    if (!sessions.has(token, now())) throw new HttpError(401, 'this token has not signed in');
+  }
+
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://localhost');
+    const url = parseTarget(request.url);
     const query = url.searchParams;
     const method = request.method ?? 'GET';
+    if (API_PATHS.has(url.pathname)) {
+      allowOtherOrigins(response);
+      if (answeredPreflight(request, response)) return;
+    }
     const body = await readBody(request);
 
     switch (url.pathname) {
@@ -87,6 +129,9 @@ export async function startDemoServer(
         allow(method, 'POST');
         const login = parseLogin(body);
         const accepted = await accounts.verify(login.username, login.password);
+        if (accepted && UUID_V4.test(login.token)) {
+          sessions.add(login.token, (periodIndex() + 1) * periodMs);
+        }
         return sendJson(response, {
           login: accepted ? 1 : 0,
           time_until_reset: secondsUntilReset(),
@@ -94,27 +139,29 @@ export async function startDemoServer(
       }
       case '/get_tovik_apps/v3':
         allow(method, 'GET');
-        checkDeviceQuery(query);
-        return sendJson(response, appEntries(catalog, origin));
+        checkSession(query);
+        return sendEncoded(request, response, appsBody());
       case '/get_tovik_apps_geos/v1':
         allow(method, 'GET');
-        checkDeviceQuery(query);
+        checkSession(query);
         return sendJson(response, geos);
       case '/open_tovik_apps/v1': {
         allow(method, 'GET');
-        const storeId = required(query, 'store_id');
-        const phoneId = required(query, 'phone_id');
-        reports.push({
+        const storeId = required(query, 'store_id', MAX_STORE_ID_LENGTH);
+        const phoneId = required(query, 'phone_id', MAX_PHONE_ID_LENGTH);
+        reports.add({
           store_id: storeId,
           phone_id: phoneId,
           received_at: new Date(now()).toISOString(),
         });
-        if (reports.length > MAX_KEPT_REPORTS) reports.shift();
         return sendJson(response, {});
       }
       case '/demo/reports':
         allow(method, 'GET');
-        return sendJson(response, reports);
+        if (!isLoopback(request.socket.remoteAddress)) {
+          throw new HttpError(403, 'only answered to this machine');
+        }
+        return sendJson(response, reports.list);
       case '/tovikapp/register':
         allow(method, 'GET');
         return sendHtml(response, 200, registerPage());
@@ -143,6 +190,8 @@ export async function startDemoServer(
     } else if (webDir !== null) {
       const file = await resolveInside(webDir, url.pathname === '/' ? '/index.html' : url.pathname);
       if (file) return sendFile(response, file);
+    } else if (webBuildPending && (url.pathname === '/' || url.pathname === '/index.html')) {
+      return sendHtml(response, 503, buildingPage(), { 'Retry-After': '2' });
     }
     sendHtml(response, 404, notFoundPage());
   }
@@ -153,6 +202,11 @@ export async function startDemoServer(
       options.onRequest?.(request.method ?? '', pathname, response.statusCode),
     );
     route(request, response).catch((error: unknown) => {
+      if (error instanceof RequestAborted) {
+        log(`${request.method} ${pathname}: the client went away before sending the whole body`);
+        response.destroy();
+        return;
+      }
       if (response.headersSent) {
         response.destroy();
         return;
@@ -170,7 +224,7 @@ export async function startDemoServer(
   server.requestTimeout = 30_000;
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => reject(listenError(error, settings)));
     server.listen(settings.port, settings.host, () => {
       server.off('error', reject);
       resolve();
@@ -182,9 +236,10 @@ export async function startDemoServer(
   return {
     origin,
     port,
-    reports,
+    reports: reports.list,
     serveWebBuild(dir) {
       webDir = dir;
+      webBuildPending = false;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -221,17 +276,40 @@ function allow(method: string, allowed: 'GET' | 'POST'): void {
   throw new MethodError(allowed === 'GET' ? 'GET, HEAD' : 'POST');
 }
 
-function required(query: URLSearchParams, key: string): string {
+function required(query: URLSearchParams, key: string, maxLength = Infinity): string {
   const value = query.get(key);
   if (value === null || value === '') throw new HttpError(400, `missing ${key}`);
+  if (value.length > maxLength) {
+    throw new HttpError(400, `${key} is longer than ${maxLength} characters`);
+  }
   return value;
 }
 
-function checkDeviceQuery(query: URLSearchParams): void {
-  const token = query.get('token');
-  if (token === null || !UUID_V4.test(token))
-    throw new HttpError(401, 'missing or malformed token');
-  required(query, 'phone_id');
+function parseTarget(target: string | undefined): URL {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    throw new HttpError(400, 'malformed request target');
+  }
+}
+
+function listenError(error: NodeJS.ErrnoException, settings: Settings): Error {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return new SettingError(`Port ${settings.port} is in use: set PORT to another port.`);
+    case 'EACCES':
+      return new SettingError(
+        `Port ${settings.port} needs more rights than this user has: set PORT to 1024 or above.`,
+      );
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new SettingError(
+        `HOST="${settings.host}" is not an address of this machine: set HOST to 127.0.0.1 or 0.0.0.0.`,
+      );
+    default:
+      return error;
+  }
 }
 
 function parseLogin(body: Buffer): Record<'username' | 'password' | 'phone_id' | 'token', string> {
@@ -261,16 +339,23 @@ async function readBody(request: IncomingMessage): Promise<Buffer> {
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'request body too large');
-    chunks.push(chunk as Buffer);
+  try {
+    for await (const chunk of request) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY_BYTES) throw new HttpError(413, 'request body too large');
+      chunks.push(chunk as Buffer);
+    }
+  } catch (error) {
+    throw error instanceof HttpError ? error : new RequestAborted();
   }
   return Buffer.concat(chunks);
 }
 
 function sendJson(response: ServerResponse, value: unknown, status = 200): void {
-  const body = JSON.stringify(value);
+  sendBody(response, JSON.stringify(value), status);
+}
+
+function sendBody(response: ServerResponse, body: string | Buffer, status = 200): void {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(body)),
@@ -279,8 +364,30 @@ function sendJson(response: ServerResponse, value: unknown, status = 200): void 
   response.end(body);
 }
 
-function sendHtml(response: ServerResponse, status: number, html: string): void {
+/** A JSON body as it is and gzipped (5,000 entries: 860 KB, 40 KB gzipped). */
+type Encoded = { identity: Buffer; gzip: Buffer };
+
+function encoded(json: string): Encoded {
+  const identity = Buffer.from(json);
+  return { identity, gzip: gzipSync(identity) };
+}
+
+function sendEncoded(request: IncomingMessage, response: ServerResponse, body: Encoded): void {
+  const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+  response.setHeader('Vary', 'Accept-Encoding');
+  if (!gzip) return sendBody(response, body.identity);
+  response.setHeader('Content-Encoding', 'gzip');
+  sendBody(response, body.gzip);
+}
+
+function sendHtml(
+  response: ServerResponse,
+  status: number,
+  html: string,
+  headers: Record<string, string> = {},
+): void {
   response.writeHead(status, {
+    ...headers,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(html)),
     'X-Content-Type-Options': 'nosniff',

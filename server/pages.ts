@@ -2,11 +2,11 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, head = ''): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
-<meta charset="utf-8">
+<meta charset="utf-8">${head}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -60,3 +60,11 @@ export const storePage = (packageName: string, name: string, image: string): str
   );
 
 export const notFoundPage = (): string => page('Not found', '<p>There is nothing here.</p>');
+
+/** Shown at / while npm start is still making the web build; it reloads itself. */
+export const buildingPage = (): string =>
+  page(
+    'Tovik App',
+    `<p>The web build is being made. This page reloads itself until the app is ready.</p>`,
+    `\n<meta http-equiv="refresh" content="2">`,
+  );

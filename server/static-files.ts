@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,10 +70,10 @@ export async function sendFile(
     response.end();
     return;
   }
-  await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file);
-    stream.on('error', reject);
-    response.on('close', () => resolve());
-    stream.pipe(response);
-  });
+  try {
+    // pipeline closes the file when the client goes away mid-download.
+    await pipeline(createReadStream(file), response);
+  } catch (error) {
+    if (!response.destroyed) throw error;
+  }
 }

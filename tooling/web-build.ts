@@ -36,20 +36,43 @@ function* sourceFiles(entry: string): Generator<string> {
 
 export function buildEnv(settings: WebBuildSettings): Record<string, string> {
   return {
+    // A demo build talks plain http to the demo server, whatever the shell says.
+    APP_VARIANT: 'development',
     EXPO_PUBLIC_API_BASE_URL: settings.baseUrl,
     EXPO_PUBLIC_SITE_BASE_URL: settings.baseUrl,
     EXPO_PUBLIC_DEMO_INSTALLED_PACKAGES: settings.installedPackages,
   };
 }
 
-export function buildStamp(settings: WebBuildSettings): string {
+/**
+ * The environment of the export: this process's, less every EXPO_PUBLIC_* (each would be
+ * baked into the bundle), plus the build settings.
+ */
+export function exportEnv(env: NodeJS.ProcessEnv, settings: WebBuildSettings): NodeJS.ProcessEnv {
+  const kept: NodeJS.ProcessEnv = { ...env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete kept[name];
+  }
+  return { ...kept, EXPO_OFFLINE: '1', CI: '1', ...buildEnv(settings) };
+}
+
+export const hashOf = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** Hash of what the bundle is made from. */
+export function sourcesHash(): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(buildEnv(settings)));
   for (const file of SOURCES.flatMap((entry) => [...sourceFiles(entry)])) {
     hash.update(`\0${file}\0`);
     hash.update(readFileSync(path.join(ROOT, file)));
   }
   return hash.digest('hex');
+}
+
+export const settingsHash = (settings: WebBuildSettings): string =>
+  hashOf(JSON.stringify(buildEnv(settings)));
+
+export function buildStamp(settings: WebBuildSettings): string {
+  return hashOf(`${settingsHash(settings)}\0${sourcesHash()}`);
 }
 
 /**
@@ -71,6 +94,17 @@ export async function ensureWebBuild(
 
   await rm(stampFile, { force: true });
   await rm(outDir, { recursive: true, force: true });
+  await exportWeb(outDir, settings, { timeoutMs, quiet });
+  await writeFile(stampFile, stamp);
+  return true;
+}
+
+/** Runs `expo export` for the web into `outDir`. */
+export async function exportWeb(
+  outDir: string,
+  settings: WebBuildSettings,
+  { timeoutMs = 10 * 60_000, quiet = false } = {},
+): Promise<void> {
   await mkdir(path.dirname(outDir), { recursive: true });
   // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so every build
   // starts from an empty cache of its own (and leaves the shared one in /tmp alone).
@@ -80,8 +114,6 @@ export async function ensureWebBuild(
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
-  await writeFile(stampFile, stamp);
-  return true;
 }
 
 function runExport(
@@ -94,7 +126,7 @@ function runExport(
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const child = spawn('npx', args, {
     cwd: ROOT,
-    env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', ...buildEnv(settings) },
+    env: { ...exportEnv(process.env, settings), TMPDIR: cacheDir },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings } from '../server/settings';
-import { BUILD_CACHE, ensureWebBuild } from '../scripts/web-build';
+import { BUILD_CACHE, ensureWebBuild } from './web-build';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'journey-pass';

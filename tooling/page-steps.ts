@@ -1,0 +1,38 @@
+// Steps a person takes in the app, shared by the journeys and the screenshots.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-stack';
+
+export const PHONE = { viewport: { width: 412, height: 915 } };
+export const STEP_TIMEOUT = 15_000;
+
+/** Waits until `check` holds, polling; fails with `what` after `timeoutMs`. */
+export async function eventually(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = STEP_TIMEOUT,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline)
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export const shown = (locator: Locator) =>
+  locator.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
+export const gone = (locator: Locator) =>
+  locator.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT });
+
+export async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  await shown(page.getByText('Login TovikApp'));
+  await page.getByLabel('Username').fill(DEMO_USERNAME);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The action button of the card that shows `name`, as it reads now. */
+export const cardButton = (page: Page, name: string, label: string) =>
+  page.getByRole('button', { name: `${name}, ${label}`, exact: true });
