@@ -10,9 +10,9 @@ import {
 
 import { probeScript, type ProbeConfig } from './page-scripts';
 
-export const VIEWPORT = { width: 412, height: 915 };
+const VIEWPORT = { width: 412, height: 915 };
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const given = process.env.CHROMIUM_PATH;
   if (given && existsSync(given)) return given;
   try {

@@ -37,7 +37,7 @@ function listFiles(entry: string): string[] {
 }
 
 /** Everything that goes into an export: sources, the lockfile, the settings, the platform. */
-export function stampOf(target: BuildTarget, platform: Platform): string {
+function stampOf(target: BuildTarget, platform: Platform): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ platform, env: target.env, root: target.projectRoot }));
   const files = [

@@ -30,7 +30,7 @@ export function iconFileName(packageName: string): string {
   return `${packageName.split('.').pop()}.svg`;
 }
 
-export const storeLink = (origin: string, packageName: string): string =>
+const storeLink = (origin: string, packageName: string): string =>
   `${origin}/store/details?id=${packageName}`;
 
 export function toEntry(origin: string, app: SeedApp, icon = iconFileName(app.package)): AppEntry {

@@ -27,9 +27,7 @@ import { Sessions } from './sessions';
 import { SettingError, type Settings } from './settings';
 import { resolveInside, sendFile } from './static-files';
 
-export type { OpenReport } from './open-reports';
-
-export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_BODY_BYTES = 64 * 1024;
 const ICONS_DIR = path.join(__dirname, 'icons');
 const APK_FILE = path.join(__dirname, 'files', 'tovikapp.apk');
 const LOGIN_KEYS = ['username', 'password', 'phone_id', 'token'];

@@ -21,9 +21,9 @@ export type Settings = {
   webDir: string | null;
 };
 
-export const DEFAULT_PORT = 8080;
-export const DEFAULT_RESET_PERIOD_SECONDS = 86_400;
-export const MAX_APP_COUNT = 100_000;
+const DEFAULT_PORT = 8080;
+const DEFAULT_RESET_PERIOD_SECONDS = 86_400;
+const MAX_APP_COUNT = 100_000;
 
 type Env = Record<string, string | undefined>;
 

@@ -4,7 +4,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export const MISSING_BROWSER =
+const MISSING_BROWSER =
   'No Chromium found: set CHROMIUM_PATH, or install one with `apt-get install -y chromium`.';
 
 function isExecutable(file: string): boolean {

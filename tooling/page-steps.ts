@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-stack';
 
 export const PHONE = { viewport: { width: 412, height: 915 } };
-export const STEP_TIMEOUT = 15_000;
+const STEP_TIMEOUT = 15_000;
 
 /** Waits until `check` holds, polling; fails with `what` after `timeoutMs`. */
 export async function eventually(

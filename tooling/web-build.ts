@@ -34,7 +34,7 @@ function* sourceFiles(entry: string): Generator<string> {
   }
 }
 
-export function buildEnv(settings: WebBuildSettings): Record<string, string> {
+function buildEnv(settings: WebBuildSettings): Record<string, string> {
   return {
     // A demo build talks plain http to the demo server, whatever the shell says.
     APP_VARIANT: 'development',
@@ -56,7 +56,7 @@ export function exportEnv(env: NodeJS.ProcessEnv, settings: WebBuildSettings): N
   return { ...kept, EXPO_OFFLINE: '1', CI: '1', ...buildEnv(settings) };
 }
 
-export const hashOf = (text: string): string => createHash('sha256').update(text).digest('hex');
+const hashOf = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 /** Hash of what the bundle is made from. */
 export function sourcesHash(): string {
@@ -71,7 +71,7 @@ export function sourcesHash(): string {
 export const settingsHash = (settings: WebBuildSettings): string =>
   hashOf(JSON.stringify(buildEnv(settings)));
 
-export function buildStamp(settings: WebBuildSettings): string {
+function buildStamp(settings: WebBuildSettings): string {
   return hashOf(`${settingsHash(settings)}\0${sourcesHash()}`);
 }
 
