@@ -61,5 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: WHITE },
     ],
     ['./plugins/with-android-phone-build', { release }],
+    // One locale: en-US for Android 13+ per-app languages, and React Native's RTL preferences
+    // set off natively before the first screen; the manifest's RTL flag is ours to clear.
+    ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
+    './plugins/with-left-to-right',
   ],
 });

@@ -221,6 +221,33 @@ describe('the apps list', () => {
     expect(reportsSince(before)).toEqual([]);
   });
 
+  test('an apps answer in UTF-8 whose Content-Type names no charset shows "Café" as sent', async () => {
+    const page = await context.newPage();
+    const cafe = {
+      link: `${stack.origin}/store/details?id=com.example.cafe`,
+      time: 0,
+      image: '',
+      name: 'Café',
+      active: 1,
+    };
+    const isApps = (url: URL) => url.pathname === '/get_tovik_apps/v3';
+    // As a server that follows RFC 8259 answers: application/json, no charset, UTF-8 bytes.
+    await page.route(isApps, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from(JSON.stringify([cafe]), 'utf8'),
+      }),
+    );
+    const answered = page.waitForResponse((response) => isApps(new URL(response.url())));
+    await page.goto(stack.origin);
+    await signIn(page);
+
+    expect((await answered).headers()['content-type']).toBe('application/json');
+    await shown(cardButton(page, 'Café', 'Install'));
+    expect(await page.getByText('CafÃ©').count()).toBe(0);
+  });
+
   test('Refresh Apps loads the list again and brings back fresh entries', async () => {
     const page = await openHome();
     const loads = recordRequests(context, '/get_tovik_apps/v3');

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppRoot } from './app-root-loader';
 import { loadingIndicator } from './pages/shared/loading-indicator';
 import { reportUncaughtError } from './platform/error-report';
+import { keepLeftToRight } from './platform/layout-direction';
 import { keepSplashScreen } from './platform/splash';
 import { NotificationService } from './services/notification-service';
 import { colors, fontSizes, theme } from './theme';
@@ -60,6 +61,7 @@ export function Root() {
 export async function main(): Promise<void> {
   // The platform binding exists before any JS runs; hold the splash screen over it.
   keepSplashScreen();
+  keepLeftToRight();
   try {
     await NotificationService.get().init();
   } catch (error) {

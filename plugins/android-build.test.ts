@@ -150,6 +150,24 @@ describe('the Android project generated for a release build', () => {
     expect(fs.existsSync(networkConfig(copy, 'debug'))).toBe(false);
   });
 
+  test('lays out left to right whatever the language, with en-US its one app language', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$).toMatchObject({
+      'android:supportsRtl': 'false',
+      'android:localeConfig': '@xml/locales_config',
+    });
+    const res = appSource(copy, 'main', 'res');
+    const locales = fs.readFileSync(path.join(res, 'xml', 'locales_config.xml'), 'utf8');
+    expect([...locales.matchAll(/<locale android:name="([^"]*)"/g)].map((m) => m[1])).toEqual([
+      'en-US',
+    ]);
+    // Read by expo-localization's native module, which sets React Native's RTL flags off.
+    const strings = fs.readFileSync(path.join(res, 'values', 'strings.xml'), 'utf8');
+    for (const name of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
+      expect(strings).toContain(`<string name="${name}" translatable="false">false</string>`);
+    }
+  });
+
   test(
     'runs in portrait with the white splash screen, the icons and the configured version',
     async () => {

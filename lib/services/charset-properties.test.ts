@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 import * as fc from 'fast-check';
 
 import { charsetOf, decodeBody, type Charset } from './charset';
@@ -30,19 +32,34 @@ describe('charset rule', () => {
     );
   });
 
-  test('a media type without a charset, or with any other charset, is read as ISO-8859-1', () => {
+  test('no Content-Type, or a media type without a charset, names none', () => {
+    fc.assert(
+      fc.property(mediaType, fc.constantFrom('', '; q=1', '; format=x'), (type, rest) => {
+        expect(charsetOf(`${type}${rest}`)).toBe('unnamed');
+      }),
+    );
+    expect(charsetOf(null)).toBe('unnamed');
+  });
+
+  test('any other charset name is read as ISO-8859-1', () => {
     const other = fc.oneof(
       token.map((name) => `x-${name}`),
       fc.constantFrom('utf-16', 'UTF-16LE', 'windows-1252', 'Shift_JIS', 'utf8', 'ascii'),
     );
     fc.assert(
-      fc.property(mediaType, fc.option(other, { nil: undefined }), (type, name) => {
-        const header = name === undefined ? type : `${type}; charset=${name}`;
-        expect(charsetOf(header)).toBe('iso-8859-1');
+      fc.property(mediaType, other, (type, name) => {
+        expect(charsetOf(`${type}; charset=${name}`)).toBe('iso-8859-1');
       }),
     );
-    expect(charsetOf(null)).toBe('iso-8859-1');
   });
+
+  // Names that an object lookup would find on the prototype.
+  test.each(['__proto__', 'constructor', 'hasOwnProperty', 'toString', '__PROTO__'])(
+    'charset=%s is just another unknown name',
+    (name) => {
+      expect(charsetOf(`application/json; charset=${name}`)).toBe('iso-8859-1');
+    },
+  );
 
   test('a Content-Type that is no media type fails', () => {
     fc.assert(
@@ -110,6 +127,65 @@ describe('strict decoding', () => {
         },
       ),
       { numRuns: 30 },
+    );
+  });
+
+  test('an answer that names no charset is UTF-8 when its bytes are valid UTF-8, else ISO-8859-1', () => {
+    const body = fc.oneof(
+      bytes,
+      fc.string({ unit: 'binary' }).map((text) => new TextEncoder().encode(text)),
+    );
+    fc.assert(
+      fc.property(body, (answer) => {
+        const expected = Buffer.from(answer).toString(isUtf8(answer) ? 'utf8' : 'latin1');
+        expect(decodeBody(answer, 'unnamed')).toBe(expected);
+      }),
+    );
+  });
+});
+
+// Hermes takes far fewer arguments in one call than V8 does; held to 1,024 here, a call with
+// more fails as it could on a phone.
+const ARGUMENT_LIMIT = 1024;
+
+describe('ISO-8859-1 with a phone-sized argument limit', () => {
+  beforeEach(() => {
+    const fromCharCode = String.fromCharCode;
+    jest.spyOn(String, 'fromCharCode').mockImplementation((...codes: number[]) => {
+      if (codes.length > ARGUMENT_LIMIT) throw new RangeError('Maximum call stack size exceeded');
+      return fromCharCode(...codes);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // Random bytes from a seed: fast-check draws the length and the seed, not a million bytes.
+  const randomBytes = (length: number, seed: number) => {
+    const out = new Uint8Array(length);
+    let state = seed | 1;
+    for (let i = 0; i < length; i += 1) {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      out[i] = state & 0xff;
+    }
+    return out;
+  };
+  const length = fc.oneof(
+    fc.integer({ min: 0, max: 1 << 20 }),
+    fc.constantFrom(1023, 1024, 1025, 8191, 8192, 8193, 1 << 20),
+  );
+
+  test("bodies up to 1 MB decode exactly as Node's latin1 does", () => {
+    fc.assert(
+      fc.property(length, fc.integer(), (size, seed) => {
+        const body = randomBytes(size, seed);
+        const text = decodeBody(body, 'iso-8859-1');
+        // Compared whole, but not printed whole when they differ.
+        if (text !== Buffer.from(body).toString('latin1')) {
+          throw new Error(`${size} bytes from seed ${seed} decoded differently`);
+        }
+      }),
+      { numRuns: 40 },
     );
   });
 });

@@ -13,6 +13,7 @@ import { NetworkHelper } from './networking';
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36';
 const E_ACUTE_JSON = Buffer.from([0x22, 0xc3, 0xa9, 0x22]); // "é" in UTF-8
+const E_ACUTE_LATIN1_JSON = Buffer.from([0x22, 0xe9, 0x22]); // "é" in ISO-8859-1
 
 let server: LoopbackServer;
 let logged: string[];
@@ -66,15 +67,18 @@ describe('only status 200 is an answer', () => {
 
 describe('charset of the answer', () => {
   test.each([
-    ['no charset', 'application/json', 'Ã©'],
-    ['no Content-Type at all', null, 'Ã©'],
-    ['utf-8', 'application/json; charset=utf-8', 'é'],
-    ['quoted, upper case', 'application/json; Charset="UTF-8"', 'é'],
-    ['a UTF-8 alias', 'application/json; charset=csUTF8', 'é'],
-    ['an ISO-8859-1 alias', 'application/json; charset=latin1', 'Ã©'],
-    ['an unsupported charset', 'application/json; charset=windows-1251', 'Ã©'],
-  ])('%s', async (_, contentType, expected) => {
-    server.answer((__, response) => send(response, 200, contentType, E_ACUTE_JSON));
+    ['no charset, UTF-8 bytes', 'application/json', E_ACUTE_JSON, 'é'],
+    ['no Content-Type at all, UTF-8 bytes', null, E_ACUTE_JSON, 'é'],
+    ['no charset, bytes that are not UTF-8', 'application/json', E_ACUTE_LATIN1_JSON, 'é'],
+    ['no Content-Type, bytes that are not UTF-8', null, E_ACUTE_LATIN1_JSON, 'é'],
+    ['utf-8', 'application/json; charset=utf-8', E_ACUTE_JSON, 'é'],
+    ['quoted, upper case', 'application/json; Charset="UTF-8"', E_ACUTE_JSON, 'é'],
+    ['a UTF-8 alias', 'application/json; charset=csUTF8', E_ACUTE_JSON, 'é'],
+    ['an ISO-8859-1 alias', 'application/json; charset=latin1', E_ACUTE_JSON, 'Ã©'],
+    ['an unsupported charset', 'application/json; charset=windows-1251', E_ACUTE_JSON, 'Ã©'],
+    ['an object member as charset', 'application/json; charset=constructor', E_ACUTE_JSON, 'Ã©'],
+  ])('%s', async (_, contentType, body, expected) => {
+    server.answer((__, response) => send(response, 200, contentType, body));
     await expect(helperFor('/x').getData()).resolves.toBe(expected);
     await expect(helperFor('/x').postData({})).resolves.toBe(expected);
   });

@@ -35,6 +35,9 @@ const appsRows: [string, AppsOutcome, Handler][] = [
   ...rows(otherStatuses(apps), 'empty list' as const),
   ...rows(transportFailures(apps), 'spinner' as const),
   ['an object instead of the list', 'spinner after geos', json(ALPHA)],
+  // An object's length is its member count: none, so no cards.
+  ['an empty object', 'empty list', json({})],
+  ['an object keyed like a list', 'spinner after geos', json({ 0: ALPHA })],
   ['null', 'spinner after geos', json(null)],
   ['a number', 'spinner after geos', json(2)],
   ['a string', 'spinner after geos', json('Alpha')],

@@ -130,6 +130,11 @@ const loginRows: [string, Handler, LoginOutcome][] = [
   ['a string', json('login'), 'silent'],
   ['"time_until_reset" a string', json({ login: 1, time_until_reset: '3600' }), 'silent'],
   ['"login" 0 without "time_until_reset"', json({ login: 0 }), 'silent'],
+  // No end that a clock can hold: read like a missing number.
+  ['"time_until_reset" 1e400', rawJson('{"login":1,"time_until_reset":1e400}'), 'silent'],
+  ['"time_until_reset" -1e400', rawJson('{"login":1,"time_until_reset":-1e400}'), 'silent'],
+  ['"time_until_reset" 1e300', rawJson('{"login":1,"time_until_reset":1e300}'), 'silent'],
+  ['"time_until_reset" 10 years', json({ login: 1, time_until_reset: 10 * 365 * 86_400 }), 'home'],
   [
     '"login" "1" with a number under "time_until_reset"',
     json({ ...accepted, login: '1' }),

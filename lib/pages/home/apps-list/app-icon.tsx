@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { colors } from '../../../theme';
+import { isIconAddress } from './icon-address';
 
 const SIZE = 90;
 
@@ -16,7 +17,7 @@ export const AppIcon = memo(function AppIcon({ uri }: { uri: string }) {
     uri,
     status: 'loading',
   });
-  const current = status.uri === uri ? status.status : 'loading';
+  const current = !isIconAddress(uri) ? 'failed' : status.uri === uri ? status.status : 'loading';
 
   return (
     <View style={styles.box}>

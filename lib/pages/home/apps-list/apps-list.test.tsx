@@ -162,6 +162,21 @@ test('an icon that cannot be loaded shows the error icon; the card stays whole',
   expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
 });
 
+// The image double, like the view on Android, fires no event for a blank address.
+test.each([
+  ['empty', ''],
+  ['blank', '   '],
+  ['missing (its text form is "null")', undefined],
+  ['a relative path', 'icons/game.png'],
+  ['not http(s)', 'ftp://store.example/game.png'],
+])('an "image" that is %s shows the error icon at once', (_, image) => {
+  const { image: _good, ...rest } = entry(0, 'Install', false);
+  showList([image === undefined ? rest : { ...rest, image }]);
+  expect(screen.getByLabelText('Icon not available')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading icon')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
+});
+
 test('an empty answer ("") gives no cards', () => {
   render(
     <PaperProvider theme={theme}>
