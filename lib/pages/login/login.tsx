@@ -1,14 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { TitleBar } from '../shared/title-bar';
 import type { RootStackParamList } from '../../navigation';
-import { colors, fontSizes, gap } from '../../theme';
+import { colors, fontSizes, gap, minTouchTarget } from '../../theme';
 import { useLogin } from './use-login';
 
 const logo = require('../../assets/tovikapp_logo.png');
+
+const LINK_LINE_HEIGHT = 24;
+// Grows the link's touch area to the minimum without moving its drawing.
+const linkSlop = Math.ceil((minTouchTarget - LINK_LINE_HEIGHT) / 2);
+const LINK_HIT_SLOP = { top: linkSlop, bottom: linkSlop, left: 0, right: 0 };
 
 type Props = { phoneId: string };
 
@@ -16,11 +31,13 @@ export function LoginDemo({ phoneId }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Replace, so the version gate's page leaves the history and Back cannot return to it.
   const form = useLogin(phoneId, (params) => navigation.replace('HomePage', params));
+  const passwordField = useRef<NativeTextInput>(null);
 
   return (
     <View style={styles.page}>
       <TitleBar title="Login TovikApp" />
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
@@ -44,6 +61,10 @@ export function LoginDemo({ phoneId }: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
           />
           <TextInput
@@ -51,12 +72,17 @@ export function LoginDemo({ phoneId }: Props) {
             label="Password"
             placeholder="Enter secure password"
             accessibilityLabel="Password"
+            ref={passwordField}
             value={form.password}
             onChangeText={form.setPassword}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            // Enter or the keyboard's done key is a press on Login.
+            onSubmitEditing={form.login}
             style={styles.field}
           />
           <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -73,12 +99,18 @@ export function LoginDemo({ phoneId }: Props) {
           >
             Login
           </Button>
-          <Text style={styles.newUser}>
-            New User?{' '}
-            <Text style={styles.link} accessibilityRole="link" onPress={form.createAccount}>
-              Create Account
-            </Text>
-          </Text>
+          {/* Two texts in one row: a nested span can be neither focused nor given a larger touch area. */}
+          <View style={styles.newUserLine}>
+            <Text style={styles.newUser}>New User? </Text>
+            <Pressable
+              role="link"
+              accessibilityLabel="Create Account"
+              hitSlop={LINK_HIT_SLOP}
+              onPress={form.createAccount}
+            >
+              <Text style={[styles.newUser, styles.link]}>Create Account</Text>
+            </Pressable>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -104,11 +136,12 @@ const styles = StyleSheet.create({
   loginButton: { alignSelf: 'center', width: 250, height: 50, borderRadius: 20 },
   loginContent: { height: 50 },
   loginLabel: { fontSize: fontSizes.loginButton, lineHeight: 30, marginVertical: 10 },
-  newUser: {
+  newUserLine: {
     marginTop: 6 * gap,
-    textAlign: 'center',
-    color: colors.black,
-    fontSize: fontSizes.newUser,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'baseline',
   },
-  link: { color: colors.lime, fontSize: fontSizes.newUser },
+  newUser: { color: colors.black, fontSize: fontSizes.newUser, lineHeight: LINK_LINE_HEIGHT },
+  link: { color: colors.lime },
 });

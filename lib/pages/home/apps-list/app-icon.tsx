@@ -26,6 +26,7 @@ export const AppIcon = memo(function AppIcon({ uri }: { uri: string }) {
           cachePolicy="disk"
           style={styles.image}
           accessibilityIgnoresInvertColors
+          alt=""
           onLoad={() => setStatus({ uri, status: 'loaded' })}
           onError={() => setStatus({ uri, status: 'failed' })}
           testID="app-icon-image"
