@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -12,7 +12,10 @@ type ContrastData = { fgColor?: string; bgColor?: string };
  * Every axe violation on the page as "rule: selector", except `color-contrast` on the
  * allowed elements in their allowed colours. The rule itself stays on.
  */
-export async function axeViolations(page: Page, allowed: AllowedContrast[] = []): Promise<string[]> {
+export async function axeViolations(
+  page: Page,
+  allowed: AllowedContrast[] = [],
+): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const found: string[] = [];
   for (const violation of results.violations) {

@@ -5,7 +5,6 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -13,17 +12,15 @@ import {
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { TextLink } from '../shared/text-link';
 import { TitleBar } from '../shared/title-bar';
 import type { RootStackParamList } from '../../navigation';
-import { colors, fontSizes, gap, minTouchTarget } from '../../theme';
+import { colors, fontSizes, gap } from '../../theme';
 import { useLogin } from './use-login';
 
 const logo = require('../../assets/tovikapp_logo.png');
 
-const LINK_LINE_HEIGHT = 24;
-// Grows the link's touch area to the minimum without moving its drawing.
-const linkSlop = Math.ceil((minTouchTarget - LINK_LINE_HEIGHT) / 2);
-const LINK_HIT_SLOP = { top: linkSlop, bottom: linkSlop, left: 0, right: 0 };
+const LINE_HEIGHT = 24;
 
 type Props = { phoneId: string };
 
@@ -99,17 +96,14 @@ export function LoginDemo({ phoneId }: Props) {
           >
             Login
           </Button>
-          {/* Two texts in one row: a nested span can be neither focused nor given a larger touch area. */}
           <View style={styles.newUserLine}>
             <Text style={styles.newUser}>New User? </Text>
-            <Pressable
-              role="link"
-              accessibilityLabel="Create Account"
-              hitSlop={LINK_HIT_SLOP}
+            <TextLink
+              label="Create Account"
+              lineHeight={LINE_HEIGHT}
+              style={[styles.newUser, styles.link]}
               onPress={form.createAccount}
-            >
-              <Text style={[styles.newUser, styles.link]}>Create Account</Text>
-            </Pressable>
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -142,6 +136,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'baseline',
   },
-  newUser: { color: colors.black, fontSize: fontSizes.newUser, lineHeight: LINK_LINE_HEIGHT },
+  newUser: { color: colors.black, fontSize: fontSizes.newUser, lineHeight: LINE_HEIGHT },
   link: { color: colors.lime },
 });
