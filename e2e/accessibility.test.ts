@@ -63,6 +63,19 @@ const isFocused = (locator: Locator) =>
 const focusIsInside = (locator: Locator) =>
   locator.evaluate((element) => element.contains(document.activeElement));
 
+/** Holds back the requests matching `url` until released. */
+async function holdRequests(page: Page, url: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(url, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
 async function openLogin(): Promise<Page> {
   const page = await context.newPage();
   await page.goto(stack.origin);
@@ -79,22 +92,24 @@ async function openHome(): Promise<Page> {
 }
 
 describe('axe finds nothing', () => {
-  test('on the loading screen', async () => {
+  test('on the loading screen, before and after the app has loaded', async () => {
     const page = await context.newPage();
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    // The version answer waits until axe is done, so the loading screen stays.
-    await page.route('**/version_info', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const chunk = await holdRequests(page, '**/_expo/static/js/web/app-root-*.js');
+    const version = await holdRequests(page, '**/version_info');
     await page.goto(stack.origin);
-    await shown(page.getByRole('progressbar', { name: 'Loading' }));
-    await shown(page.getByText('Loading TovikApp'));
     try {
+      // The first frame, drawn before the app's chunk arrives.
+      await shown(page.getByRole('progressbar', { name: 'Loading' }));
+      await shown(page.getByText('Loading TovikApp'));
+      expect(await axeViolations(page)).toEqual([]);
+      // The version gate's own loading screen, waiting for the version answer.
+      chunk.release();
+      await eventually('the version to be asked', () => version.asked());
+      await shown(page.getByRole('progressbar', { name: 'Loading' }));
       expect(await axeViolations(page)).toEqual([]);
     } finally {
-      answer();
+      chunk.release();
+      version.release();
     }
   });
 

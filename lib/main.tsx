@@ -14,12 +14,14 @@ import { colors, fontSizes, theme } from './theme';
 function FirstFrame() {
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
+      <View role="banner" style={styles.bar}>
         <Text role="heading" numberOfLines={1} style={styles.title}>
           Loading TovikApp
         </Text>
       </View>
-      {loadingIndicator}
+      <View role="main" style={styles.body}>
+        {loadingIndicator}
+      </View>
     </View>
   );
 }
@@ -72,6 +74,7 @@ export async function main(): Promise<void> {
 // The same box and type as the title bar (Paper's small app bar, 64 high, title from 16).
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   bar: {
     height: 64,
     justifyContent: 'center',

@@ -1,18 +1,28 @@
-import { screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets } from 'react-native';
 
 /** A host element of the rendered tree. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-/** Every host element a tap reaches: what Pressable, Touchable* and pressable Text render. */
+/**
+ * Every host element a tap reaches (what Pressable, Touchable* and pressable Text render) that
+ * TalkBack can reach too.
+ */
 export function pressables(): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll(
     (node: ReactTestInstance) =>
       typeof node.type === 'string' &&
       typeof node.props.onResponderRelease === 'function' &&
-      typeof node.props.onClick === 'function',
+      typeof node.props.onClick === 'function' &&
+      !isHiddenFromAccessibility(node),
   );
 }
+
+/**
+ * What a ref to this element holds: the element's own instance, or that of the component
+ * double the jest preset puts around it (TextInput).
+ */
+export const refOf = (node: ReactTestInstance): unknown => node.instance ?? node.parent?.instance;
 
 const textOf = (node: ReactTestInstance): string =>
   node.children

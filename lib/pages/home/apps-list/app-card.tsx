@@ -70,5 +70,6 @@ const styles = StyleSheet.create({
   name: { marginLeft: gap, fontSize: fontSizes.cardName, flexShrink: 1, color: colors.black },
   spacer: { flex: 1 },
   button: { marginHorizontal: gap },
-  buttonContent: { height: BUTTON_HEIGHT },
+  // The labels are wider than the floor; it is stated for the touch area's sake.
+  buttonContent: { height: BUTTON_HEIGHT, minWidth: minTouchTarget },
 });
