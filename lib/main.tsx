@@ -15,7 +15,7 @@ function FirstFrame() {
   return (
     <View style={styles.page}>
       <View role="banner" style={styles.bar}>
-        <Text role="heading" numberOfLines={1} style={styles.title}>
+        <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
           Loading TovikApp
         </Text>
       </View>
