@@ -27,6 +27,8 @@ export const MapPinAction = forwardRef<View, { onPress: () => void }>(function M
   const box = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Measuring answers later; a tip hidden meanwhile stays hidden.
+  const wanted = useRef(false);
 
   const cancelHide = () => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -36,13 +38,22 @@ export const MapPinAction = forwardRef<View, { onPress: () => void }>(function M
 
   const show = () => {
     cancelHide();
-    box.current?.measureInWindow((x, y, width, height) =>
-      setAnchor({ right: windowWidth - (x + width), top: y + height + TIP_GAP }),
-    );
+    wanted.current = true;
+    box.current?.measureInWindow((x, y, width, height) => {
+      if (wanted.current)
+        setAnchor({ right: windowWidth - (x + width), top: y + height + TIP_GAP });
+    });
   };
   const hide = () => {
     cancelHide();
+    wanted.current = false;
     setAnchor(null);
+  };
+  // Once pressed the tip has done its job; the pointer resting on the pin must not keep it
+  // over the dialog.
+  const press = () => {
+    hide();
+    onPress();
   };
   const hideSoon = () => {
     cancelHide();
@@ -58,7 +69,7 @@ export const MapPinAction = forwardRef<View, { onPress: () => void }>(function M
         role="button"
         accessibilityLabel={GEOS_TITLE}
         rippleColor="rgba(0, 0, 0, 0.12)"
-        onPress={onPress}
+        onPress={press}
         onLongPress={show}
         onPressOut={anchor ? hideSoon : undefined}
         onHoverIn={show}
