@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
+import { DecorativeIcon } from './pages/shared/decorative-icon';
 import { CheckVersion } from './pages/check-version/check-version';
 import { HomePage } from './pages/home/home-page';
 import { hideSplashScreen } from './platform/splash';
@@ -12,6 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const APP_TITLE = 'Tovik App';
 const documentTitle = { formatter: () => APP_TITLE };
+const paperSettings = { icon: DecorativeIcon };
 
 /**
  * Theme, title and the version gate as the first screen. No linking, no routes in URLs.
@@ -19,7 +21,7 @@ const documentTitle = { formatter: () => APP_TITLE };
  */
 export default function AppRoot() {
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer documentTitle={documentTitle} onReady={hideSplashScreen}>
         <Stack.Navigator initialRouteName="CheckVersion" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="CheckVersion" component={CheckVersion} />

@@ -15,12 +15,14 @@ import { colors, fontSizes, theme } from './theme';
 function FirstFrame() {
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Text role="heading" numberOfLines={1} style={styles.title}>
+      <View role="banner" style={styles.bar}>
+        <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
           Loading TovikApp
         </Text>
       </View>
-      {loadingIndicator}
+      <View role="main" style={styles.body}>
+        {loadingIndicator}
+      </View>
     </View>
   );
 }
@@ -74,6 +76,7 @@ export async function main(): Promise<void> {
 // The same box and type as the title bar (Paper's small app bar, 64 high, title from 16).
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   bar: {
     height: 64,
     justifyContent: 'center',

@@ -13,10 +13,14 @@ export const colors = {
   limeLight: '#F0F4C3',
   white: '#FFFFFF',
   black: '#000000',
-  red: '#F44336',
+  // Dark enough for 4.5:1 on white at 14 px.
+  red: '#D32F2F',
 } as const;
 
 export const gap = 15;
+
+/** The smallest touch target Android asks for, in dp. */
+export const minTouchTarget = 48;
 
 export const fontSizes = {
   appBar: 20,

@@ -8,11 +8,14 @@ export function LoadingScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title="Loading TovikApp" />
-      {loadingIndicator}
+      <View role="main" style={styles.body}>
+        {loadingIndicator}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
 });

@@ -21,7 +21,7 @@ export function UpdateScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title="Please install the latest version" />
-      <View style={styles.centre}>
+      <View role="main" style={styles.centre}>
         <Button
           mode="elevated"
           icon={downloadIcon}

@@ -1,14 +1,16 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { colors, fontSizes } from '../../theme';
 import { loadingIndicator } from '../shared/loading-indicator';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
+import { BottomBarTab } from './bottom-bar-tab';
 import { Countdown } from './countdown';
-import { GEOS_TITLE, GeosDialog } from './geos/geos-dialog';
+import { GeosDialog } from './geos/geos-dialog';
+import { MapPinAction } from './map-pin-action';
 import { useHomeState, type HomeBody } from './use-home-state';
 
 export function HomePage({ route }: ScreenProps<'HomePage'>) {
@@ -19,40 +21,42 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
     ({ route: tapped }: { route: BottomBarItem }) => onItemTapped(BOTTOM_BAR_ITEMS.indexOf(tapped)),
     [onItemTapped],
   );
+  const mapPin = useRef<View>(null);
+  // TalkBack keeps to the open dialog; the web build has aria-modal for that.
+  const behindDialog = home.dialog.visible ? 'no-hide-descendants' : 'auto';
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <View style={styles.titleRow}>
-          {/* On a narrow phone the title gives way: the countdown is never cut. */}
-          <Text style={[styles.title, styles.shrinks]} numberOfLines={1}>
-            {title}
-          </Text>
-          <Countdown endTime={endTime} style={[styles.title, styles.countdown]} />
+      <View style={styles.screen} importantForAccessibility={behindDialog}>
+        <Appbar.Header role="banner" style={styles.appBar}>
+          <View style={styles.titleRow}>
+            {/* On a narrow phone the title gives way: the countdown is never cut. */}
+            <Text style={[styles.title, styles.shrinks]} numberOfLines={1}>
+              {title}
+            </Text>
+            <Countdown endTime={endTime} style={[styles.title, styles.countdown]} />
+          </View>
+          <MapPinAction ref={mapPin} onPress={home.openGeos} />
+        </Appbar.Header>
+        <View role="main" style={styles.body}>
+          <Body body={home.body} phoneId={phoneId} />
         </View>
-        <Tooltip title={GEOS_TITLE}>
-          <Appbar.Action
-            icon="map-marker"
-            color={colors.black}
-            accessibilityLabel={GEOS_TITLE}
-            onPress={home.openGeos}
+        <View role="navigation">
+          <BottomNavigation.Bar
+            navigationState={{ index: home.selectedIndex, routes: BOTTOM_BAR_ITEMS }}
+            onTabPress={onTabPress}
+            renderTouchable={BottomBarTab}
+            style={styles.bottomBar}
+            activeColor={colors.black}
+            inactiveColor={colors.black}
           />
-        </Tooltip>
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Body body={home.body} phoneId={phoneId} />
+        </View>
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: home.selectedIndex, routes: BOTTOM_BAR_ITEMS }}
-        onTabPress={onTabPress}
-        style={styles.bottomBar}
-        activeColor={colors.black}
-        inactiveColor={colors.black}
-      />
       <GeosDialog
         visible={home.dialog.visible}
         geos={home.dialog.geos}
         onDismiss={home.closeGeos}
+        opener={mapPin}
       />
     </View>
   );

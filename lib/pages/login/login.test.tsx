@@ -100,7 +100,7 @@ describe('the login screen', () => {
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
     expect(messageLine()).toHaveTextContent(/^$/);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
-    expect(screen.getByText(/^New User\? /)).toBeOnTheScreen();
+    expect(screen.getByText(/^New User\?$/)).toBeOnTheScreen();
   });
 
   test.each([

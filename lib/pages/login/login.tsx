@@ -1,8 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { TextLink } from '../shared/text-link';
 import { TitleBar } from '../shared/title-bar';
 import type { RootStackParamList } from '../../navigation';
 import { colors, fontSizes, gap } from '../../theme';
@@ -10,17 +20,21 @@ import { useLogin } from './use-login';
 
 const logo = require('../../assets/tovikapp_logo.png');
 
+const LINE_HEIGHT = 24;
+
 type Props = { phoneId: string };
 
 export function LoginDemo({ phoneId }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Replace, so the version gate's page leaves the history and Back cannot return to it.
   const form = useLogin(phoneId, (params) => navigation.replace('HomePage', params));
+  const passwordField = useRef<NativeTextInput>(null);
 
   return (
     <View style={styles.page}>
       <TitleBar title="Login TovikApp" />
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
@@ -44,6 +58,10 @@ export function LoginDemo({ phoneId }: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
           />
           <TextInput
@@ -51,12 +69,17 @@ export function LoginDemo({ phoneId }: Props) {
             label="Password"
             placeholder="Enter secure password"
             accessibilityLabel="Password"
+            ref={passwordField}
             value={form.password}
             onChangeText={form.setPassword}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            // Enter or the keyboard's done key is a press on Login.
+            onSubmitEditing={form.login}
             style={styles.field}
           />
           <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -73,12 +96,15 @@ export function LoginDemo({ phoneId }: Props) {
           >
             Login
           </Button>
-          <Text style={styles.newUser}>
-            New User?{' '}
-            <Text style={styles.link} accessibilityRole="link" onPress={form.createAccount}>
-              Create Account
-            </Text>
-          </Text>
+          <View style={styles.newUserLine}>
+            <Text style={styles.newUser}>New User? </Text>
+            <TextLink
+              label="Create Account"
+              lineHeight={LINE_HEIGHT}
+              style={[styles.newUser, styles.link]}
+              onPress={form.createAccount}
+            />
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -104,11 +130,12 @@ const styles = StyleSheet.create({
   loginButton: { alignSelf: 'center', width: 250, height: 50, borderRadius: 20 },
   loginContent: { height: 50 },
   loginLabel: { fontSize: fontSizes.loginButton, lineHeight: 30, marginVertical: 10 },
-  newUser: {
+  newUserLine: {
     marginTop: 6 * gap,
-    textAlign: 'center',
-    color: colors.black,
-    fontSize: fontSizes.newUser,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'baseline',
   },
-  link: { color: colors.lime, fontSize: fontSizes.newUser },
+  newUser: { color: colors.black, fontSize: fontSizes.newUser, lineHeight: LINE_HEIGHT },
+  link: { color: colors.lime },
 });

@@ -6,7 +6,7 @@ import { colors, fontSizes } from '../../theme';
 /** The app bar of a page: a lime bar with the page title and nothing else. */
 export function TitleBar({ title }: { title: string }) {
   return (
-    <Appbar.Header style={styles.bar}>
+    <Appbar.Header role="banner" style={styles.bar}>
       <Appbar.Content title={title} titleStyle={styles.title} />
     </Appbar.Header>
   );

@@ -4,10 +4,15 @@ import { Button, Card } from 'react-native-paper';
 
 import type { JsonValue } from '../../../services/json';
 import { textForm } from '../../../services/json';
-import { colors, fontSizes, gap } from '../../../theme';
+import { colors, fontSizes, gap, minTouchTarget } from '../../../theme';
 import { AppIcon } from './app-icon';
 import { buttonAccessibilityLabel, entryAt, isDisabled } from './app-entry';
 import type { Revisions } from './revisions';
+
+// Paper draws a contained button 40 high; the slop makes its touch area the minimum.
+const BUTTON_HEIGHT = 40;
+const buttonSlop = (minTouchTarget - BUTTON_HEIGHT) / 2;
+const BUTTON_HIT_SLOP = { top: buttonSlop, bottom: buttonSlop, left: 0, right: 0 };
 
 type Props = {
   apps: JsonValue;
@@ -44,6 +49,8 @@ export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }
           onPress={press}
           accessibilityLabel={buttonAccessibilityLabel(name, buttonText)}
           style={styles.button}
+          contentStyle={styles.buttonContent}
+          hitSlop={BUTTON_HIT_SLOP}
         >
           {buttonText}
         </Button>
@@ -63,4 +70,6 @@ const styles = StyleSheet.create({
   name: { marginLeft: gap, fontSize: fontSizes.cardName, flexShrink: 1, color: colors.black },
   spacer: { flex: 1 },
   button: { marginHorizontal: gap },
+  // The labels are wider than the floor; it is stated for the touch area's sake.
+  buttonContent: { height: BUTTON_HEIGHT, minWidth: minTouchTarget },
 });

@@ -27,6 +27,8 @@ export const AppIcon = memo(function AppIcon({ uri }: { uri: string }) {
           cachePolicy="disk"
           style={styles.image}
           accessibilityIgnoresInvertColors
+          // Decorative: the name stands beside it. expo-image's web build reads the label, not alt.
+          accessibilityLabel=""
           onLoad={() => setStatus({ uri, status: 'loaded' })}
           onError={() => setStatus({ uri, status: 'failed' })}
           testID="app-icon-image"

@@ -1,27 +1,93 @@
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { holdFocusIn, moveFocusTo } from '../../../platform/focus';
 import type { JsonValue } from '../../../services/json';
 import { countryNameOf } from './country-names';
 
 export const GEOS_TITLE = 'Geos with installable apps';
 const NO_GEOS = 'There are no more geos for the moment';
+const TITLE_ID = 'geos-dialog-title';
 
 // What a dialog leaves of the window height: its margins, its title and its bottom gap.
 const DIALOG_CHROME = 200;
 const MIN_LIST_HEIGHT = 120;
 
-type Props = { visible: boolean; geos: JsonValue[]; onDismiss: () => void };
+type Props = {
+  visible: boolean;
+  geos: JsonValue[];
+  onDismiss: () => void;
+  /** Where focus goes back to when the dialog closes. */
+  opener: RefObject<View | null>;
+};
 
-/** No buttons: a tap outside or Back closes it. `geos` are the ones of when it opened. */
-export function GeosDialog({ visible, geos, onDismiss }: Props) {
+/**
+ * No buttons: a tap outside, Back or Escape closes it. `geos` are the ones of when it opened.
+ * Paper's Dialog draws no dialog role and leaves focus where it was, so the frame inside it
+ * carries both.
+ */
+export function GeosDialog({ visible, geos, onDismiss, opener }: Props) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{GEOS_TITLE}</Dialog.Title>
-        <GeosContent geos={geos} />
+        <DialogFrame open={visible} onEscape={onDismiss} opener={opener}>
+          <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
+            {GEOS_TITLE}
+          </Dialog.Title>
+          <GeosContent geos={geos} />
+        </DialogFrame>
       </Dialog>
     </Portal>
+  );
+}
+
+type FrameProps = {
+  open: boolean;
+  onEscape: () => void;
+  opener: RefObject<View | null>;
+  children: ReactNode;
+  /** Paper's Dialog gives its first child the top gap. */
+  style?: StyleProp<ViewStyle>;
+};
+
+// Mounted with the dialog's content; it stays mounted while the dialog fades out, so focus
+// leaves at the moment the dialog is told to close.
+function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
+  const frame = useRef<View>(null);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+  useEffect(() => {
+    if (!open) return;
+    const release = holdFocusIn(frame.current, () => escape.current());
+    const back = opener;
+    return () => {
+      release();
+      moveFocusTo(back.current);
+    };
+  }, [open, opener]);
+
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-labelledby={TITLE_ID}
+      tabIndex={-1}
+      style={style}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -50,6 +116,8 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
         keyExtractor={keyByIndex}
         renderItem={renderGeo}
         testID="geos-list"
+        // A keyboard stop of its own, so the rows can be scrolled without a pointer.
+        focusable
         style={{ height: Math.max(height - DIALOG_CHROME, MIN_LIST_HEIGHT) }}
         initialNumToRender={18}
         maxToRenderPerBatch={10}
@@ -61,5 +129,6 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: 'white' },
+  title: { marginTop: 0 },
   row: { paddingVertical: 10 },
 });

@@ -1,0 +1,285 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { axeViolations, type AllowedContrast } from './axe';
+import { launchChromium } from './browser';
+import { DEMO_PASSWORD, DEMO_USERNAME, startDemoStack, type DemoStack } from './demo-stack';
+import { cardButton, eventually, gone, PHONE, recordRequests, shown, signIn } from './helpers';
+
+const BUILD_TIMEOUT = 4 * 60_000;
+const LIME = '#cddc39';
+const WHITE = '#ffffff';
+const GEOS = 'Geos with installable apps';
+const EMPTY_FIELDS = 'Please complete username and password!';
+const REJECTED = 'The username or password is incorrect!';
+
+let stack: DemoStack;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  stack = await startDemoStack('accessibility-web', BUILD_TIMEOUT);
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await stack.stop();
+    throw error;
+  }
+}, BUILD_TIMEOUT + 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(15_000);
+});
+
+afterEach(() => context.close());
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const createAccount = (page: Page) => page.getByRole('link', { name: 'Create Account' });
+const mapPin = (page: Page) => page.getByRole('button', { name: GEOS, exact: true });
+const geosDialog = (page: Page) => page.getByRole('dialog', { name: GEOS });
+
+/** The two lime and white pairs the login screen's look asks for. */
+const limeAndWhite = (page: Page): AllowedContrast[] => [
+  {
+    element: loginButton(page).getByText('Login', { exact: true }),
+    foreground: WHITE,
+    background: LIME,
+  },
+  {
+    element: createAccount(page).getByText('Create Account', { exact: true }),
+    foreground: LIME,
+    background: WHITE,
+  },
+];
+
+const isFocused = (locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
+
+const focusIsInside = (locator: Locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
+
+/** Holds back the requests matching `url` until released. */
+async function holdRequests(page: Page, url: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(url, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
+async function openLogin(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(stack.origin);
+  await shown(page.getByText('Login TovikApp'));
+  return page;
+}
+
+async function openHome(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(stack.origin);
+  await signIn(page);
+  await shown(cardButton(page, 'Recipe Box', 'Install'));
+  return page;
+}
+
+describe('axe finds nothing', () => {
+  test('on the loading screen, before and after the app has loaded', async () => {
+    const page = await context.newPage();
+    const chunk = await holdRequests(page, '**/_expo/static/js/web/app-root-*.js');
+    const version = await holdRequests(page, '**/version_info');
+    await page.goto(stack.origin);
+    try {
+      // The first frame, drawn before the app's chunk arrives.
+      await shown(page.getByRole('progressbar', { name: 'Loading' }));
+      await shown(page.getByText('Loading TovikApp'));
+      expect(await axeViolations(page)).toEqual([]);
+      // The version gate's own loading screen, waiting for the version answer.
+      chunk.release();
+      await eventually('the version to be asked', () => version.asked());
+      await shown(page.getByRole('progressbar', { name: 'Loading' }));
+      expect(await axeViolations(page)).toEqual([]);
+    } finally {
+      chunk.release();
+      version.release();
+    }
+  });
+
+  test('on the login screen, empty and with each of its messages', async () => {
+    const page = await openLogin();
+    expect(await axeViolations(page, limeAndWhite(page))).toEqual([]);
+
+    await loginButton(page).click();
+    await shown(page.getByText(EMPTY_FIELDS));
+    expect(await axeViolations(page, limeAndWhite(page))).toEqual([]);
+
+    await signIn(page, 'not-the-password');
+    await shown(page.getByText(REJECTED));
+    expect(await axeViolations(page, limeAndWhite(page))).toEqual([]);
+  });
+
+  test('on the home screen with its cards and icons', async () => {
+    const page = await openHome();
+    await eventually('every icon to be drawn', () =>
+      page.evaluate(() => {
+        const images = Array.from(document.images);
+        return images.length > 0 && images.every((image) => image.complete);
+      }),
+    );
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('on the open geos dialog', async () => {
+    const page = await openHome();
+    await mapPin(page).click();
+    await shown(geosDialog(page).getByText('Germany', { exact: true }));
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+describe('the login screen from the keyboard', () => {
+  test('Tab walks the user name, the password, Login and Create Account in that order', async () => {
+    const page = await openLogin();
+    const order = [
+      page.getByLabel('Username'),
+      page.getByLabel('Password'),
+      loginButton(page),
+      createAccount(page),
+    ];
+    for (const stop of order) {
+      await page.keyboard.press('Tab');
+      expect(await isFocused(stop)).toBe(true);
+    }
+  });
+
+  test('Enter in the user name moves on; Enter in the password signs in', async () => {
+    const page = await openLogin();
+    const logins = recordRequests(context, '/tovikapp/app_login');
+    await page.getByLabel('Username').focus();
+    await page.keyboard.type(DEMO_USERNAME);
+    await page.keyboard.press('Enter');
+    expect(await isFocused(page.getByLabel('Password'))).toBe(true);
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await shown(cardButton(page, 'Recipe Box', 'Install'));
+    expect(logins).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty password', '', EMPTY_FIELDS, 0],
+    ['a wrong password', 'not-the-password', REJECTED, 1],
+  ])(
+    'Enter in the password field with %s is the same attempt as Login',
+    async (_, password, message, sent) => {
+      const page = await openLogin();
+      const logins = recordRequests(context, '/tovikapp/app_login');
+      await page.getByLabel('Username').fill(DEMO_USERNAME);
+      await page.getByLabel('Password').fill(password);
+      await page.getByLabel('Password').press('Enter');
+      await shown(page.getByText(message));
+      expect(logins).toHaveLength(sent);
+    },
+  );
+
+  test('Enter on Create Account opens the registration page', async () => {
+    const page = await openLogin();
+    await createAccount(page).focus();
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    const register = await opened;
+    await register.waitForLoadState();
+    expect(register.url()).toBe(`${stack.origin}/tovikapp/register`);
+  });
+});
+
+describe('the home screen from the keyboard', () => {
+  test('the first Tab stop is the map pin, with its focus ring in full view', async () => {
+    const page = await openHome();
+    await page.keyboard.press('Tab');
+    expect(await isFocused(mapPin(page))).toBe(true);
+    // Every box around the pin that clips must hold the ring the browser draws.
+    const clipped = await mapPin(page).evaluate((pin) => {
+      const style = getComputedStyle(pin);
+      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+      const ring = pin.getBoundingClientRect();
+      const cut: string[] = [];
+      for (let box = pin.parentElement; box; box = box.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        if (overflowX === 'visible' && overflowY === 'visible') continue;
+        const bounds = box.getBoundingClientRect();
+        if (
+          ring.left - reach < bounds.left ||
+          ring.top - reach < bounds.top ||
+          ring.right + reach > bounds.right ||
+          ring.bottom + reach > bounds.bottom
+        )
+          cut.push(box.outerHTML.slice(0, 80));
+      }
+      return cut;
+    });
+    expect(clipped).toEqual([]);
+  });
+
+  test('the highlighted bottom-bar item says so', async () => {
+    const page = await openHome();
+    const selected = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role=tab]')).map(
+          (tab) => `${tab.getAttribute('aria-label')}: ${tab.getAttribute('aria-selected')}`,
+        ),
+      );
+    expect(await selected()).toEqual([
+      'Documentation: false',
+      'Reset AD Id: false',
+      'Refresh Apps: true',
+    ]);
+    await page.getByRole('tab', { name: 'Reset AD Id' }).click();
+    await eventually('Reset AD Id to be selected', async () =>
+      (await selected()).includes('Reset AD Id: true'),
+    );
+    expect(await selected()).toEqual([
+      'Documentation: false',
+      'Reset AD Id: true',
+      'Refresh Apps: false',
+    ]);
+  });
+
+  test('the geos dialog takes focus, keeps it, and gives it back to the map pin on Escape', async () => {
+    const page = await openHome();
+    await mapPin(page).focus();
+    await page.keyboard.press('Enter');
+    const dialog = geosDialog(page);
+    await shown(dialog.getByText('Germany', { exact: true }));
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await focusIsInside(dialog)).toBe(true);
+
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusIsInside(dialog)).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await gone(page.getByText('Germany', { exact: true }));
+    expect(await isFocused(mapPin(page))).toBe(true);
+  });
+});
+
+describe('a newer version on the server', () => {
+  afterAll(() => stack.restart({}));
+
+  test('axe finds nothing on the update screen', async () => {
+    await stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
+    const page = await context.newPage();
+    await page.goto(stack.origin);
+    await shown(page.getByRole('button', { name: 'Download latest version' }));
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});

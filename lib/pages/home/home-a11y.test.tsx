@@ -1,0 +1,89 @@
+import {
+  act,
+  fireEvent,
+  screen,
+  userEvent,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+
+import { announced, hitArea, pressables, refOf } from '../../../test-support/accessibility';
+import { GEOS } from '../../../test-support/reliability-harness';
+import { firstLoadDone, signedInHome } from '../../../test-support/signed-in-home';
+
+const api = signedInHome();
+
+const CONTROLS = [
+  'button: Geos with installable apps',
+  'button: Alpha, Install',
+  'button: Beta, Install',
+  'tab: Documentation',
+  'tab: Reset AD Id',
+  'tab: Refresh Apps',
+];
+
+// Which of these element refs each focus move went to, by identity (the refs are class doubles
+// that a deep comparison would walk into).
+const focusMovesTo = (...targets: unknown[]) =>
+  jest
+    .mocked(AccessibilityInfo.sendAccessibilityEvent)
+    .mock.calls.map(([target, kind]) => `${kind} ${targets.indexOf(target)}`);
+const dialogFrame = () =>
+  screen.UNSAFE_root.find((node: { props: { role?: string } }) => node.props.role === 'dialog');
+
+describe('the home screen for TalkBack', () => {
+  test('every pressable is a named control that its role finds', async () => {
+    await firstLoadDone(api());
+    expect(pressables().map(announced)).toEqual(CONTROLS);
+    for (const control of CONTROLS) {
+      const [role, name] = control.split(': ');
+      expect(screen.getByRole(role as 'button' | 'tab', { name })).toBeOnTheScreen();
+    }
+  });
+
+  test.each(CONTROLS)('%s takes a touch of at least 48 × 48', async (control) => {
+    await firstLoadDone(api());
+    const [role, name] = control.split(': ');
+    const area = hitArea(screen.getByRole(role as 'button' | 'tab', { name }));
+    expect(area.width).toBeGreaterThanOrEqual(48);
+    expect(area.height).toBeGreaterThanOrEqual(48);
+  });
+
+  test('the highlighted bottom-bar item is read as selected', async () => {
+    await firstLoadDone(api());
+    // The bar takes taps once laid out, which the test renderer never does by itself.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    expect(screen.getByRole('tab', { name: 'Refresh Apps' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Documentation' })).not.toBeSelected();
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Documentation' }));
+    expect(screen.getByRole('tab', { name: 'Documentation' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Refresh Apps' })).not.toBeSelected();
+  });
+
+  test('the geos dialog takes TalkBack in, hides the screen behind, and Back gives it to the map pin', async () => {
+    await firstLoadDone(api());
+    const pin = screen.getByRole('button', { name: GEOS });
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await userEvent.setup().press(pin);
+    expect(await screen.findByText('Germany')).toBeOnTheScreen();
+
+    const frame = dialogFrame();
+    expect(frame.props).toMatchObject({ 'aria-modal': true });
+    const title = within(frame).getByRole('header');
+    expect(title).toHaveTextContent(GEOS);
+    expect(frame.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(focusMovesTo(refOf(frame), refOf(pin))).toEqual(['focus 0']);
+    // Only the backdrop (which Paper keeps from TalkBack itself) is left to press.
+    expect(pressables().map(announced)).toEqual(['button: Close modal']);
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(focusMovesTo(refOf(frame), refOf(pin))).toEqual(['focus 0', 'focus 1']);
+    expect(pressables().map(announced)).toEqual(expect.arrayContaining(CONTROLS));
+    await waitForElementToBeRemoved(() => screen.queryByText('Germany'));
+  });
+});

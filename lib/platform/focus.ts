@@ -1,0 +1,16 @@
+import { AccessibilityInfo, type View } from 'react-native';
+
+/** Moves the screen reader's focus to `target`. */
+export function moveFocusTo(target: View | null): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/**
+ * Moves focus into `container` while it is open. On the phone there is no keyboard to trap:
+ * Back closes the dialog (Paper listens for it) and the screen behind is hidden from TalkBack
+ * by its owner, so `onEscape` is not needed. Returns the release.
+ */
+export function holdFocusIn(container: View | null, _onEscape: () => void): () => void {
+  moveFocusTo(container);
+  return () => {};
+}

@@ -1,0 +1,59 @@
+import type { View } from 'react-native';
+
+// React Native Web hands the DOM element over as the ref of a View.
+const elementOf = (target: View | null): HTMLElement | null =>
+  (target as unknown) instanceof HTMLElement ? (target as unknown as HTMLElement) : null;
+
+export function moveFocusTo(target: View | null): void {
+  elementOf(target)?.focus();
+}
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function tabbablesIn(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keeps keyboard focus inside `container` until released: Tab and Shift+Tab wrap around, focus
+ * that lands outside is brought back, and Escape calls `onEscape`. Focus starts on the first
+ * stop inside, or on the container itself when it has none. Returns the release.
+ */
+export function holdFocusIn(container: View | null, onEscape: () => void): () => void {
+  const box = elementOf(container);
+  if (!box) return () => {};
+  const first = () => tabbablesIn(box)[0] ?? box;
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const stops = tabbablesIn(box);
+    const active = document.activeElement;
+    const inside = active instanceof Node && box.contains(active);
+    const edge = event.shiftKey ? stops[0] : stops[stops.length - 1];
+    if (stops.length === 0 || !inside || active === edge || active === box) {
+      event.preventDefault();
+      (event.shiftKey ? (stops[stops.length - 1] ?? box) : first()).focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof Node && !box.contains(event.target)) first().focus();
+  };
+
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn);
+  first().focus();
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn);
+  };
+}
