@@ -1,9 +1,15 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { axeViolations, type AllowedContrast } from './axe';
-import { launchChromium } from './browser';
-import { DEMO_PASSWORD, DEMO_USERNAME, startDemoStack, type DemoStack } from './demo-stack';
-import { cardButton, eventually, gone, PHONE, recordRequests, shown, signIn } from './helpers';
+import { launchChromium } from '../tooling/browser';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERNAME,
+  startDemoStack,
+  type DemoStack,
+} from '../tooling/demo-stack';
+import { cardButton, eventually, gone, PHONE, shown, signIn } from '../tooling/page-steps';
+import { recordRequests } from './helpers';
 
 const BUILD_TIMEOUT = 4 * 60_000;
 const LIME = '#cddc39';
