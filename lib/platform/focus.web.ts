@@ -1,12 +1,13 @@
 import type { View } from 'react-native';
+import type * as Phone from './focus';
 
 // React Native Web hands the DOM element over as the ref of a View.
 const elementOf = (target: View | null): HTMLElement | null =>
   (target as unknown) instanceof HTMLElement ? (target as unknown as HTMLElement) : null;
 
-export function moveFocusTo(target: View | null): void {
+export const moveFocusTo: typeof Phone.moveFocusTo = (target) => {
   elementOf(target)?.focus();
-}
+};
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -24,7 +25,7 @@ function tabbablesIn(container: HTMLElement): HTMLElement[] {
  * that lands outside is brought back, and Escape calls `onEscape`. Focus starts on the first
  * stop inside, or on the container itself when it has none. Returns the release.
  */
-export function holdFocusIn(container: View | null, onEscape: () => void): () => void {
+export const holdFocusIn: typeof Phone.holdFocusIn = (container, onEscape) => {
   const box = elementOf(container);
   if (!box) return () => {};
   const first = () => tabbablesIn(box)[0] ?? box;
@@ -56,4 +57,4 @@ export function holdFocusIn(container: View | null, onEscape: () => void): () =>
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);
   };
-}
+};
