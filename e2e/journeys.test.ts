@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { PATHS } from '../test-support/api-paths';
 import { startDemoStack, INSTALLED, type DemoStack } from './demo-stack';
 import { launchChromium } from './browser';
 import {
@@ -68,11 +69,11 @@ describe('signing in', () => {
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     // A slow version answer keeps the loading screen up long enough to see it.
-    await page.route('**/version_info', async (route) => {
+    await page.route(`**${PATHS.version}`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1000));
       await route.continue();
     });
-    const logins = recordRequests(context, '/tovikapp/app_login');
+    const logins = recordRequests(context, PATHS.login);
 
     await page.goto(stack.origin);
     await shown(page.getByText('Loading TovikApp'));
@@ -121,7 +122,7 @@ describe('signing in', () => {
     );
 
     const apps = await (
-      await fetch(`${stack.origin}/get_tovik_apps/v3?token=${SOME_TOKEN}&phone_id=journey`)
+      await fetch(`${stack.origin}${PATHS.apps}?token=${SOME_TOKEN}&phone_id=journey`)
     ).json();
     for (const app of apps as { name: string; image: string }[]) {
       await shown(page.getByText(app.name, { exact: true }));
@@ -214,7 +215,7 @@ describe('the apps list', () => {
 
   test('Refresh Apps loads the list again and brings back fresh entries', async () => {
     const page = await openHome();
-    const loads = recordRequests(context, '/get_tovik_apps/v3');
+    const loads = recordRequests(context, PATHS.apps);
     await cardButton(page, 'Recipe Box', 'Install').click();
     await shown(cardButton(page, 'Recipe Box', 'Open latter'));
 

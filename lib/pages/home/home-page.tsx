@@ -37,7 +37,7 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
       <Appbar.Header style={styles.appBar}>
         <View style={styles.titleRow}>
           {/* On a narrow phone the title gives way: the countdown is never cut. */}
-          <Text style={[styles.title, styles.shrinks]} numberOfLines={1}>
+          <Text style={[styles.title, styles.shrinks]} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
           <Countdown endTime={endTime} style={[styles.title, styles.countdown]} />
