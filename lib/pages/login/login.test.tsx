@@ -73,6 +73,12 @@ async function openLogin() {
   await screen.findByRole('header', { name: 'Login TovikApp' });
 }
 
+async function logInAsAnn() {
+  await openLogin();
+  await fillLogin('ann', 'secret');
+  await pressLogin();
+}
+
 const messageLine = () => screen.getByRole('alert');
 
 /** Holds login answers until the test lets them go. */
@@ -139,9 +145,7 @@ describe('the login screen', () => {
         clock.mockReturnValue(ARRIVAL);
         json({ login: 1, time_until_reset: seconds })(request, response);
       };
-      await openLogin();
-      await fillLogin('ann', 'secret');
-      await pressLogin();
+      await logInAsAnn();
 
       expect(await homeTitle()).toBeOnTheScreen();
       expect(loginTitle()).toBeNull();
@@ -159,9 +163,7 @@ describe('the login screen', () => {
     ['1.0', '{"time_until_reset":60,"login":1.0}'],
   ])('a "login" of %s lets the user in', async (_, answer) => {
     answerLogin = rawJson(answer);
-    await openLogin();
-    await fillLogin('ann', 'secret');
-    await pressLogin();
+    await logInAsAnn();
 
     expect(await homeTitle()).toBeOnTheScreen();
     expect(screen.queryByText(REJECTED)).toBeNull();
@@ -174,9 +176,7 @@ describe('the login screen', () => {
     ['missing', '{"time_until_reset":60}'],
   ])('a "login" of %s is a rejection', async (_, answer) => {
     answerLogin = rawJson(answer);
-    await openLogin();
-    await fillLogin('ann', 'secret');
-    await pressLogin();
+    await logInAsAnn();
 
     expect(await screen.findByText(REJECTED)).toBeOnTheScreen();
     expect(homeSpy).not.toHaveBeenCalled();
@@ -238,9 +238,7 @@ describe('the login screen', () => {
 
   test('presses are not guarded: each is its own attempt with a fresh token', async () => {
     const held = holdLogins();
-    await openLogin();
-    await fillLogin('ann', 'secret');
-    await pressLogin();
+    await logInAsAnn();
     await pressLogin();
     await waitFor(() => expect(held).toHaveLength(2));
 
@@ -255,9 +253,7 @@ describe('the login screen', () => {
   test('after a successful login, Back does not return to the login screen', async () => {
     answerLogin = json({ login: 1, time_until_reset: 60 });
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    await openLogin();
-    await fillLogin('ann', 'secret');
-    await pressLogin();
+    await logInAsAnn();
     await homeTitle();
 
     act(() => {
@@ -274,9 +270,7 @@ describe('the login screen', () => {
     ['a rejection', '{"login":0,"time_until_reset":60}'],
   ])('%s arriving after the page was replaced changes nothing', async (_, late) => {
     const held = holdLogins();
-    await openLogin();
-    await fillLogin('ann', 'secret');
-    await pressLogin();
+    await logInAsAnn();
     await waitFor(() => expect(held).toHaveLength(1));
 
     answerLogin = json({ login: 1, time_until_reset: 3600 });
