@@ -4,15 +4,14 @@ import { recordSecret } from './log-capture';
 
 export const USERNAME = 'ana.hostile';
 export const GEOS = 'Geos with installable apps';
-export const REFRESH = 'Refresh Apps';
+const REFRESH = 'Refresh Apps';
 
 /** Presses the button of that name, as a finger does. */
 export const press = (name: string) =>
   userEvent.setup().press(screen.getByRole('button', { name }));
 
 /** Presses an item of the bottom bar (which must have been laid out, see renderHome). */
-export const pressTab = (name: string) =>
-  userEvent.setup().press(screen.getByRole('tab', { name }));
+const pressTab = (name: string) => userEvent.setup().press(screen.getByRole('tab', { name }));
 
 export const pressRefresh = () => pressTab(REFRESH);
 
