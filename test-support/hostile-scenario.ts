@@ -1,14 +1,14 @@
 import { cleanup } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { watchConsole, type ConsoleWatch } from './console-watch';
+import { watchConsole } from './console-watch';
 import { startFakeApi, type FakeApi } from './fake-api';
 
 /**
  * Every test of the file plays the fake API against what it renders: the API answers well at
  * the start of each test, and each test must end without an error or warning on the console.
  */
-export function hostileScenario(): { api: () => FakeApi; console: ConsoleWatch } {
+export function hostileScenario(): () => FakeApi {
   let running: FakeApi | null = null;
   const api = (): FakeApi => {
     if (running === null) throw new Error('The API server is not running');
@@ -34,5 +34,5 @@ export function hostileScenario(): { api: () => FakeApi; console: ConsoleWatch }
     expect([...watched.errors, ...watched.warnings]).toEqual([]);
   });
   const watched = watchConsole();
-  return { api, console: watched };
+  return api;
 }

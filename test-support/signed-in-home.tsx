@@ -10,7 +10,7 @@ import { GEOS, press } from './user-actions';
  * well-behaved API server, and must end without an error or warning on the console.
  */
 export function signedInHome(): () => FakeApi {
-  const { api } = hostileScenario();
+  const api = hostileScenario();
   beforeEach(() => {
     renderHome();
   });

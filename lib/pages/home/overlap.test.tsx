@@ -15,7 +15,7 @@ import {
   USERNAME,
 } from '../../../test-support/user-actions';
 
-const { api } = hostileScenario();
+const api = hostileScenario();
 
 const tokenOf = (body: Buffer) => (JSON.parse(body.toString('utf8')) as { token: string }).token;
 

@@ -22,7 +22,7 @@ import type { JsonObject } from '../../services/json';
 const REJECTED = 'The username or password is incorrect!';
 const EMPTY_FIELDS = 'Please complete username and password!';
 
-const { api } = hostileScenario();
+const api = hostileScenario();
 
 const title = (name: string) => screen.getByRole('header', { name });
 const findTitle = (name: string) => screen.findByRole('header', { name });
