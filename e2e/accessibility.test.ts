@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { PATHS } from '../test-support/api-paths';
 import { axeViolations, type AllowedContrast } from './axe';
 import { launchChromium } from '../tooling/browser';
 import {
@@ -101,7 +102,7 @@ describe('axe finds nothing', () => {
   test('on the loading screen, before and after the app has loaded', async () => {
     const page = await context.newPage();
     const chunk = await holdRequests(page, '**/_expo/static/js/web/app-root-*.js');
-    const version = await holdRequests(page, '**/version_info');
+    const version = await holdRequests(page, `**${PATHS.version}`);
     await page.goto(stack.origin);
     try {
       // The first frame, drawn before the app's chunk arrives.
@@ -168,7 +169,7 @@ describe('the login screen from the keyboard', () => {
 
   test('Enter in the user name moves on; Enter in the password signs in', async () => {
     const page = await openLogin();
-    const logins = recordRequests(context, '/tovikapp/app_login');
+    const logins = recordRequests(context, PATHS.login);
     await page.getByLabel('Username').focus();
     await page.keyboard.type(DEMO_USERNAME);
     await page.keyboard.press('Enter');
@@ -186,7 +187,7 @@ describe('the login screen from the keyboard', () => {
     'Enter in the password field with %s is the same attempt as Login',
     async (_, password, message, sent) => {
       const page = await openLogin();
-      const logins = recordRequests(context, '/tovikapp/app_login');
+      const logins = recordRequests(context, PATHS.login);
       await page.getByLabel('Username').fill(DEMO_USERNAME);
       await page.getByLabel('Password').fill(password);
       await page.getByLabel('Password').press('Enter');

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { PATHS } from '../test-support/api-paths';
 import {
   DEMO_PASSWORD,
   DEMO_USERNAME,
@@ -68,11 +69,11 @@ describe('signing in', () => {
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     // A slow version answer keeps the loading screen up long enough to see it.
-    await page.route('**/version_info', async (route) => {
+    await page.route(`**${PATHS.version}`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1000));
       await route.continue();
     });
-    const logins = recordRequests(context, '/tovikapp/app_login');
+    const logins = recordRequests(context, PATHS.login);
 
     await page.goto(stack.origin);
     await shown(page.getByText('Loading TovikApp'));
@@ -120,7 +121,7 @@ describe('signing in', () => {
       5_000,
     );
 
-    await fetch(`${stack.origin}/tovikapp/app_login`, {
+    await fetch(`${stack.origin}${PATHS.login}`, {
       method: 'POST',
       body: JSON.stringify({
         username: DEMO_USERNAME,
@@ -130,7 +131,7 @@ describe('signing in', () => {
       }),
     });
     const apps = await (
-      await fetch(`${stack.origin}/get_tovik_apps/v3?token=${SOME_TOKEN}&phone_id=journey`)
+      await fetch(`${stack.origin}${PATHS.apps}?token=${SOME_TOKEN}&phone_id=journey`)
     ).json();
     for (const app of apps as { name: string; image: string }[]) {
       await shown(page.getByText(app.name, { exact: true }));
@@ -230,7 +231,7 @@ describe('the apps list', () => {
       name: 'Café',
       active: 1,
     };
-    const isApps = (url: URL) => url.pathname === '/get_tovik_apps/v3';
+    const isApps = (url: URL) => url.pathname === PATHS.apps;
     // As a server that follows RFC 8259 answers: application/json, no charset, UTF-8 bytes.
     await page.route(isApps, (route) =>
       route.fulfill({
@@ -250,7 +251,7 @@ describe('the apps list', () => {
 
   test('Refresh Apps loads the list again and brings back fresh entries', async () => {
     const page = await openHome();
-    const loads = recordRequests(context, '/get_tovik_apps/v3');
+    const loads = recordRequests(context, PATHS.apps);
     await cardButton(page, 'Recipe Box', 'Install').click();
     await shown(cardButton(page, 'Recipe Box', 'Open latter'));
 
@@ -269,9 +270,7 @@ describe('a session the server no longer knows', () => {
     const page = await openHome();
     // A restarted server has forgotten every sign-in.
     await stack.restart({});
-    const answer = page.waitForResponse((response) =>
-      response.url().includes('/get_tovik_apps/v3'),
-    );
+    const answer = page.waitForResponse((response) => response.url().includes(PATHS.apps));
     await page.getByRole('tab', { name: 'Refresh Apps' }).click();
     expect((await answer).status()).toBe(401);
     await gone(cardButton(page, 'Recipe Box', 'Install'));
@@ -295,7 +294,7 @@ describe('a page on another origin', () => {
       // that do not exist in the page.
       const answers = await page.evaluate(
         (given) =>
-          fetch(`${given.api}/tovikapp/app_login`, {
+          fetch(`${given.api}${given.paths.login}`, {
             method: 'POST',
             // Not a simple request: the browser sends a preflight first.
             headers: { 'Content-Type': 'application/json; charset=UTF-8' },
@@ -309,13 +308,14 @@ describe('a page on another origin', () => {
             .then((login) => login.json())
             .then((login: { login: number }) =>
               fetch(
-                `${given.api}/get_tovik_apps/v3?aid=x&token=${given.token}&phone_id=other&version=1`,
+                `${given.api}${given.paths.apps}?aid=x&token=${given.token}&phone_id=other&version=1`,
               )
                 .then((apps) => apps.json())
                 .then((apps: unknown[]) => ({ login, apps })),
             ),
         {
           api: stack.origin,
+          paths: PATHS,
           username: DEMO_USERNAME,
           password: DEMO_PASSWORD,
           token: crypto.randomUUID(),

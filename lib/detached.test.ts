@@ -1,12 +1,7 @@
+import { watchConsole } from '../test-support/console-watch';
 import { runDetached } from './detached';
 
-let logged: string[];
-
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
-});
-afterEach(() => jest.restoreAllMocks());
+const { logs: logged } = watchConsole();
 
 // Jest fails the running test on an unhandled rejection; waiting a macrotask lets one surface.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

@@ -27,7 +27,7 @@ afterEach(() => {
 
 test('the first screen is the version gate loading screen', async () => {
   renderApp();
-  expect(await screen.findByText('Loading TovikApp')).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
 });
 
 test('the notification service is one instance', () => {
@@ -64,12 +64,12 @@ describe('start-up, in order', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
-    expect(screen.queryByText('Loading TovikApp')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Loading TovikApp' })).toBeNull();
 
     finishInit();
     await act(() => started);
 
-    expect(await screen.findByText('Loading TovikApp')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
     expect(SplashScreen.hide).toHaveBeenCalled();
     expect(moment.tz('2024-07-01T12:00:00Z', 'Asia/Tokyo').format('HH:mm')).toBe('21:00');
     expect(reported).not.toHaveBeenCalled();

@@ -1,54 +1,48 @@
 import type { ServerResponse } from 'node:http';
 
-import { send, type Handler } from './loopback-server';
+import type { JsonObject, JsonValue } from '../lib/services/json';
+import { json, send, type Handler } from './loopback-server';
 
 // Answers a broken or hostile API server can give. Each one is a loopback handler, so a test
 // can play it for one path while the other paths answer well.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 const UTF8_JSON = 'application/json; charset=utf-8';
 
-const bytesOf = (value: Json): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
+/** How deep the deeply nested answers go: far beyond what a recursive reader survives. */
+export const DEPTH = 100_000;
 
-/** Status 200, the value as UTF-8 JSON. */
-export const json =
-  (value: Json): Handler =>
-  (_, response) =>
-    send(response, 200, UTF8_JSON, bytesOf(value));
+const bytesOf = (value: JsonValue): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
 
 /** Any other status; the body is a well-formed answer, which must still not count. */
-export const status =
-  (code: number, value: Json = {}): Handler =>
-  (_, response) =>
-    send(response, code, UTF8_JSON, code === 204 ? '' : bytesOf(value));
+export const status = (code: number, value: JsonValue = {}): Handler =>
+  code === 204 ? (_, response) => send(response, 204, UTF8_JSON, '') : json(value, code);
 
-export const emptyBody: Handler = (_, response) => send(response, 200, UTF8_JSON, '');
+const emptyBody: Handler = (_, response) => send(response, 200, UTF8_JSON, '');
 
 export const notJson: Handler = (_, response) =>
   send(response, 200, UTF8_JSON, '<html><body>Service unavailable</body></html>');
 
 /** The answer plus one stray continuation byte in a string, labelled UTF-8. */
-export const invalidUtf8 =
-  (value: Json): Handler =>
+const invalidUtf8 =
+  (value: JsonValue): Handler =>
   (_, response) =>
     send(response, 200, UTF8_JSON, withStrayByte(value, 0x80));
 
 /** The answer plus a Latin-1 "é" (0xE9) in a string, labelled US-ASCII. */
-export const highByteUnderAscii =
-  (value: Json): Handler =>
+const highByteUnderAscii =
+  (value: JsonValue): Handler =>
   (_, response) =>
     send(response, 200, 'application/json; charset=us-ascii', withStrayByte(value, 0xe9));
 
 /** A well-formed answer under a Content-Type that is no media type. */
-export const invalidContentType =
-  (value: Json): Handler =>
+const invalidContentType =
+  (value: JsonValue): Handler =>
   (_, response) =>
     send(response, 200, 'application json;;', bytesOf(value));
 
 /** Announces the whole body, sends half of it, then drops the connection. */
-export const resetMidBody =
-  (value: Json): Handler =>
+const resetMidBody =
+  (value: JsonValue): Handler =>
   (_, response) => {
     const body = bytesOf(value);
     response.writeHead(200, { 'Content-Type': UTF8_JSON, 'Content-Length': body.length });
@@ -72,19 +66,19 @@ export const rawJson =
     send(response, 200, UTF8_JSON, text);
 
 /** The same entry `count` times, each with its index in `name`. */
-export function manyEntries(count: number, entry: { [key: string]: Json }): Json[] {
+export function manyEntries(count: number, entry: JsonObject): JsonValue[] {
   return Array.from({ length: count }, (_, i) => ({ ...entry, name: `${entry.name} ${i}` }));
 }
 
 /** An object with `count` filler members besides the given ones. */
-export function manyMembers(count: number, members: { [key: string]: Json }): Json {
+export function manyMembers(count: number, members: JsonObject): JsonObject {
   const filler = Object.fromEntries(Array.from({ length: count }, (_, i) => [`extra_${i}`, i]));
   return { ...filler, ...members };
 }
 
 // Adds a member (or list item) holding one raw byte, so that only the byte is wrong: a
 // lenient decoder would see a well-formed answer.
-export function withStrayByte(value: Json, byte: number): Buffer {
+function withStrayByte(value: JsonValue, byte: number): Buffer {
   const text = JSON.stringify(value);
   const stray = Buffer.concat([Buffer.from('"'), Buffer.from([byte]), Buffer.from('"')]);
   const splice = (at: number, before: string, after: string) =>
@@ -103,7 +97,7 @@ export function withStrayByte(value: Json, byte: number): Buffer {
  * The classes every request meets, built around that request's well-formed answer: statuses,
  * broken bodies, broken charsets and a broken connection.
  */
-export function transportFailures(good: Json): [string, Handler][] {
+export function transportFailures(good: JsonValue): [string, Handler][] {
   return [
     ['an empty body', emptyBody],
     ['a body that is not JSON', notJson],
@@ -114,7 +108,7 @@ export function transportFailures(good: Json): [string, Handler][] {
   ];
 }
 
-export function otherStatuses(good: Json): [string, Handler][] {
+export function otherStatuses(good: JsonValue): [string, Handler][] {
   return [
     ['status 201', status(201, good)],
     ['status 204', status(204)],

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { JsonValue } from '../lib/services/json';
 import { apiPortForThisWorker } from './api-port';
 
 export type RecordedRequest = {
@@ -77,9 +78,15 @@ export function startApiServer(initial?: Handler): Promise<LoopbackServer> {
   return startLoopbackServer(initial, apiPortForThisWorker());
 }
 
-export function sendJson(response: ServerResponse, value: unknown, status = 200): void {
+export function sendJson(response: ServerResponse, value: JsonValue, status = 200): void {
   send(response, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
+
+/** Answers with the value as UTF-8 JSON, status 200 unless told otherwise. */
+export const json =
+  (value: JsonValue, status = 200): Handler =>
+  (_, response) =>
+    sendJson(response, value, status);
 
 export function send(
   response: ServerResponse,

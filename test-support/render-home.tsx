@@ -9,13 +9,14 @@ import { theme } from '../lib/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+export const HOME_TITLE = 'Installable applications';
 export const HOME_TOKEN = '6f1c2a4e-3b5d-4e7f-8a9b-0c1d2e3f4a5b';
 export const HOME_PHONE_ID = 'phone-17';
 
 /** The home screen as a successful login shows it. */
 export function renderHome(params: Partial<HomePageParams> = {}) {
   const initialParams: HomePageParams = {
-    title: 'Installable applications',
+    title: HOME_TITLE,
     token: HOME_TOKEN,
     phoneId: HOME_PHONE_ID,
     endTime: Date.now() + 3_600_000,

@@ -1,69 +1,34 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { openBrowserAsync } from 'expo-web-browser';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import type { Handler } from './loopback-server';
-import {
-  GEOS,
-  signIn,
-  startHostileApi,
-  watchConsole,
-  type HostileApi,
-} from './reliability-harness';
-import { renderApp } from './render-app';
-
-export const DEPTH = 100_000;
+import type { FakeApi } from './fake-api';
+import { hostileScenario } from './hostile-scenario';
+import { renderHome } from './render-home';
+import { GEOS, press } from './user-actions';
 
 /**
- * Every test of the file starts signed in on the home screen, served by a well-behaved API
- * server, and must end without an error or warning on the console.
+ * Every test of the file starts on the home screen right after a login, served by a
+ * well-behaved API server, and must end without an error or warning on the console.
  */
-export function signedInHome() {
-  let api: HostileApi | null = null;
-  const console_ = watchConsole();
-  let view: ReturnType<typeof renderApp> | null = null;
-  const current = (): HostileApi => {
-    if (api === null) throw new Error('The API server is not running');
-    return api;
-  };
-
-  beforeAll(async () => {
-    api = await startHostileApi();
+export function signedInHome(): () => FakeApi {
+  const api = hostileScenario();
+  beforeEach(() => {
+    renderHome();
   });
-  afterAll(() => api?.close());
-  beforeEach(async () => {
-    current().reset();
-    current().server.requests.length = 0;
-    jest.mocked(openBrowserAsync).mockClear();
-    view = renderApp();
-    await signIn();
-  });
-  afterEach(async () => {
-    view?.unmount();
-    view = null;
-    current().dropHeld();
-    await current().settle();
-    expect(console_.problems).toEqual([]);
-  });
-  return current;
+  return api;
 }
-
-export const press = (name: string) =>
-  userEvent.setup().press(screen.getByRole('button', { name }));
 
 export const card = (name: string, label: string) =>
   screen.getByRole('button', { name: `${name}, ${label}` });
 
-export async function firstLoadDone(api: HostileApi) {
+export const isLoading = () => screen.queryByLabelText('Loading') !== null;
+
+/** The home screen's first load has been answered and shown. */
+export async function firstLoadDone(api: FakeApi) {
   expect(await screen.findByText('Alpha')).toBeOnTheScreen();
   await waitFor(() => expect(api.requestsTo('geos')).toHaveLength(1));
-  await api.settle();
 }
 
 export async function geosDialogShows(...names: string[]) {
   await press(GEOS);
   for (const name of names) expect((await screen.findAllByText(name))[0]).toBeOnTheScreen();
 }
-
-/** Table rows that share one outcome. */
-export const rows = <O,>(pairs: [string, Handler][], outcome: O): [string, O, Handler][] =>
-  pairs.map(([name, handler]) => [name, outcome, handler]);

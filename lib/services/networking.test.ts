@@ -2,9 +2,10 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { getUserAgent } from 'react-native-device-info';
 
+import { watchConsole } from '../../test-support/console-watch';
 import {
+  json,
   send,
-  sendJson,
   startLoopbackServer,
   type LoopbackServer,
   type RecordedRequest,
@@ -16,17 +17,13 @@ const E_ACUTE_JSON = Buffer.from([0x22, 0xc3, 0xa9, 0x22]); // "é" in UTF-8
 const E_ACUTE_LATIN1_JSON = Buffer.from([0x22, 0xe9, 0x22]); // "é" in ISO-8859-1
 
 let server: LoopbackServer;
-let logged: string[];
+const { logs: logged } = watchConsole();
 
 beforeAll(async () => {
   server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
-});
 afterEach(() => jest.restoreAllMocks());
 
 function helperFor(address: string): NetworkHelper {
@@ -103,7 +100,7 @@ describe('charset of the answer', () => {
 });
 
 describe('requests', () => {
-  beforeEach(() => server.answer((_, response) => sendJson(response, { ok: true })));
+  beforeEach(() => server.answer(json({ ok: true })));
 
   test('getData sends the web view user agent, no body and no cached answer', async () => {
     await helperFor('/get').getData();
@@ -181,7 +178,7 @@ describe('user agent', () => {
     return made;
   };
 
-  beforeEach(() => server.answer((_, response) => sendJson(response, {})));
+  beforeEach(() => server.answer(json({})));
 
   test('is asked once per process', async () => {
     const fresh = freshModules();

@@ -3,7 +3,9 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { apiBaseUrl } from '../config';
-import { sendJson, startApiServer, type LoopbackServer } from '../../test-support/loopback-server';
+import { PATHS } from '../../test-support/api-paths';
+import { watchConsole } from '../../test-support/console-watch';
+import { json, startApiServer, type LoopbackServer } from '../../test-support/loopback-server';
 import {
   apkDownload,
   appsAddress,
@@ -21,22 +23,13 @@ import {
 } from './server-api';
 
 let server: LoopbackServer;
-let logged: string[];
+const { logs: logged } = watchConsole();
 
 beforeAll(async () => {
-  server = await startApiServer((_, response) => sendJson(response, []));
+  server = await startApiServer(json([]));
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
-  logged = [];
-  // Calls through, so the run-wide secrecy check sees these lines too.
-  const original = console.log;
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logged.push(args.join(' '));
-    original(...args);
-  });
-});
 afterEach(() => jest.restoreAllMocks());
 
 const query = (over: Partial<DeviceQuery> = {}): DeviceQuery => ({
@@ -63,8 +56,8 @@ test('fixed addresses', () => {
 });
 
 describe.each([
-  ['apps', appsAddress, '/get_tovik_apps/v3'],
-  ['geos', geosAddress, '/get_tovik_apps_geos/v1'],
+  ['apps', appsAddress, PATHS.apps],
+  ['geos', geosAddress, PATHS.geos],
 ])('%s request', (_, build, path) => {
   test('sends the four keys in order, ordinary values unchanged', async () => {
     const sent = query();
@@ -117,12 +110,12 @@ test('open report sends store_id and phone_id, both encoded', async () => {
 });
 
 test('postJson logs the address only, never the body', async () => {
-  server.answer((_, response) => sendJson(response, { login: 1, time_until_reset: 60 }));
+  server.answer(json({ login: 1, time_until_reset: 60 }));
   const body = { username: 'ann', password: 'secret-pass', phone_id: 'p', token: randomUUID() };
   await expect(postJson(loginAddress(), body)).resolves.toEqual({ login: 1, time_until_reset: 60 });
   expect(JSON.parse(server.requests[server.requests.length - 1].body.toString())).toEqual(body);
   expect(logged).toEqual([`${apiBaseUrl}/tovikapp/app_login`]);
-  server.answer((__, response) => sendJson(response, []));
+  server.answer(json([]));
 });
 
 describe('openAddress', () => {

@@ -1,4 +1,7 @@
+import { PATHS } from '../../test-support/api-paths';
+import { watchConsole } from '../../test-support/console-watch';
 import {
+  json,
   send,
   sendJson,
   startApiServer,
@@ -6,6 +9,7 @@ import {
   type LoopbackServer,
 } from '../../test-support/loopback-server';
 import type * as AppVersion from '../platform/app-version';
+import type { JsonValue } from './json';
 import { VersionInfo } from './version-info';
 
 let server: LoopbackServer;
@@ -13,6 +17,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+const console_ = watchConsole();
 
 // The installed version is kept per process, so each case gets fresh modules.
 function freshProcess(installed: string | null) {
@@ -32,15 +37,12 @@ function freshProcess(installed: string | null) {
   return modules;
 }
 
-const version =
-  (value: unknown): Handler =>
-  (_, response) =>
-    sendJson(response, { version: value });
+const version = (value: JsonValue): Handler => json({ version: value });
 
 test('asks the server at the configured address', async () => {
   server.answer(version('1.0.0'));
   await expect(new VersionInfo().isLatestVersion()).resolves.toBe(true);
-  expect(server.requests.at(-1)?.url).toBe('/version_info');
+  expect(server.requests.at(-1)?.url).toBe(PATHS.version);
 });
 
 test.each([
@@ -59,13 +61,9 @@ test.each([
 test.each([
   ['"version" a number with the same digits', '100', version(100)],
   ['"version" null', '1.0.0', version(null)],
-  ['no "version"', '1.0.0', ((_, response) => sendJson(response, {})) as Handler],
-  ['an array', '1.0.0', ((_, response) => sendJson(response, ['1.0.0'])) as Handler],
-  [
-    'status 404',
-    '1.0.0',
-    ((_, response) => sendJson(response, { version: '1.0.0' }, 404)) as Handler,
-  ],
+  ['no "version"', '1.0.0', json({})],
+  ['an array', '1.0.0', json(['1.0.0'])],
+  ['status 404', '1.0.0', json({ version: '1.0.0' }, 404)],
 ])('%s: isLatestVersion fails with a type error', async (_, installed, answer) => {
   server.answer(answer);
   const fresh = freshProcess(installed);
@@ -118,11 +116,9 @@ test('the server is asked only after the installed version is known', async () =
 
 test('getLatestVersion logs the address it asks', async () => {
   server.answer(version('3.1'));
-  const log = jest.spyOn(console, 'log');
   await expect(new VersionInfo().getLatestVersion()).resolves.toBe('3.1');
-  expect(log.mock.calls.map(([line]) => line)).toEqual([
+  expect(console_.logs).toEqual([
     `http://127.0.0.1:${new URL(server.origin).port}/version_info`,
     '{"version":"3.1"}',
   ]);
-  log.mockRestore();
 });

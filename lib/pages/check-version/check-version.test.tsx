@@ -4,64 +4,64 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { StrictMode } from 'react';
 
 import { TovikApp } from '../../main';
+import type { JsonValue } from '../../services/json';
+import { PATHS } from '../../../test-support/api-paths';
+import { watchConsole } from '../../../test-support/console-watch';
 import {
+  json,
   send,
-  sendJson,
   startApiServer,
   type Handler,
   type LoopbackServer,
 } from '../../../test-support/loopback-server';
 import { renderApp } from '../../../test-support/render-app';
+import { fillLogin, pressLogin } from '../../../test-support/user-actions';
 
 // The installed version name, as the expo-application double gives it.
 const INSTALLED = '1.0.0';
 const APK = 'https://site.test/versions/tovikapp.apk';
 
 let server: LoopbackServer | null = null;
-let logSpy: jest.SpyInstance;
+const console_ = watchConsole();
 // How many times the Android ID had been read when the version query arrived.
 let idReadsAtVersionQuery: number[] = [];
 
 function announcing(handler: Handler): Handler {
   return (request, response) => {
-    if (request.url === '/version_info') {
+    if (request.url === PATHS.version) {
       idReadsAtVersionQuery.push(jest.mocked(getAndroidId).mock.calls.length);
     }
     handler(request, response);
   };
 }
 
-const version = (text: unknown): Handler =>
-  announcing((_, res) => sendJson(res, { version: text }));
+const version = (text: JsonValue): Handler => announcing(json({ version: text }));
 
 beforeEach(() => {
   idReadsAtVersionQuery = [];
   jest.mocked(getAndroidId).mockClear();
   jest.mocked(openBrowserAsync).mockClear();
-  logSpy = jest.spyOn(console, 'log');
 });
 
 afterEach(async () => {
-  logSpy.mockRestore();
   await server?.close();
   server = null;
 });
 
-const loggedLines = () => logSpy.mock.calls.map(([line]) => String(line));
-const loginScreen = () => screen.findByText('Login TovikApp');
+const loggedLines = () => console_.logs;
+const failureLogged = () => console_.failures().length > 0;
+const loginScreen = () => screen.findByRole('header', { name: 'Login TovikApp' });
 
 async function typeAndLogin() {
-  const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Username'), 'ann');
-  await user.type(screen.getByLabelText('Password'), 'secret');
-  await user.press(screen.getByRole('button', { name: 'Login' }));
+  await fillLogin('ann', 'secret');
+  await pressLogin();
 }
 
 describe('the version gate', () => {
   test('shows the loading screen first', async () => {
     server = await startApiServer(version(INSTALLED));
     renderApp();
-    expect(screen.getByText('Loading TovikApp')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await loginScreen();
   });
@@ -77,14 +77,14 @@ describe('the version gate', () => {
       const logins: string[] = [];
       server = await startApiServer(
         announcing((request, response) => {
-          if (request.url === '/version_info') return sendJson(response, { version: INSTALLED });
+          if (request.url === PATHS.version) return json({ version: INSTALLED })(request, response);
           logins.push(request.body.toString());
-          sendJson(response, { login: 0, time_until_reset: 60 });
+          json({ login: 0, time_until_reset: 60 })(request, response);
         }),
       );
       renderApp();
       await loginScreen();
-      expect(screen.queryByText('Loading TovikApp')).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Loading TovikApp' })).toBeNull();
       // Read once, and only after the version check had its answer.
       expect(getAndroidId).toHaveBeenCalledTimes(1);
       expect(idReadsAtVersionQuery).toEqual([0]);
@@ -102,9 +102,11 @@ describe('the version gate', () => {
   ])('with %s announced, only the update screen is shown', async (_, announced) => {
     server = await startApiServer(version(announced));
     renderApp();
-    expect(await screen.findByText('Please install the latest version')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('header', { name: 'Please install the latest version' }),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Download latest version' })).toBeOnTheScreen();
-    expect(screen.queryByText('Loading TovikApp')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Loading TovikApp' })).toBeNull();
     expect(screen.queryByLabelText('Username')).toBeNull();
     // The Android ID is read also on this path, after the check.
     expect(getAndroidId).toHaveBeenCalledTimes(1);
@@ -114,32 +116,28 @@ describe('the version gate', () => {
   test.each<[string, Handler | null]>([
     ['the network is down', null],
     ['the version query answers 404', (_, res) => send(res, 404, 'text/plain', 'Not Found')],
-    ['the version is a number', (_, res) => sendJson(res, { version: 1 })],
+    ['the version is a number', json({ version: 1 })],
     ['the answer is not JSON', (_, res) => send(res, 200, 'application/json', '<html>')],
   ])('when %s, the loading screen stays and the Android ID is never read', async (_, handler) => {
     if (handler) server = await startApiServer(announcing(handler));
     renderApp();
     // The failure reaches the debug log and nothing else.
-    await waitFor(() =>
-      expect(loggedLines().some((line) => line.startsWith('Error: '))).toBe(true),
-    );
-    expect(screen.getByText('Loading TovikApp')).toBeOnTheScreen();
+    await waitFor(() => expect(failureLogged()).toBe(true));
+    expect(screen.getByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByText('Please install the latest version')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Please install the latest version' })).toBeNull();
     expect(getAndroidId).not.toHaveBeenCalled();
   });
 
   test('a failure is not retried', async () => {
     server = await startApiServer(announcing((_, res) => send(res, 404, null, '')));
     renderApp();
-    await waitFor(() =>
-      expect(loggedLines().some((line) => line.startsWith('Error: '))).toBe(true),
-    );
+    await waitFor(() => expect(failureLogged()).toBe(true));
     server.answer(version(INSTALLED));
     // Give a retry, if there were one, time to reach the server.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(server.requests).toHaveLength(1);
-    expect(screen.getByText('Loading TovikApp')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
   });
 
   test('checks once under StrictMode', async () => {
@@ -150,7 +148,7 @@ describe('the version gate', () => {
       </StrictMode>,
     );
     await loginScreen();
-    expect(server.requests.map((request) => request.url)).toEqual(['/version_info']);
+    expect(server.requests.map((request) => request.url)).toEqual([PATHS.version]);
     expect(getAndroidId).toHaveBeenCalledTimes(1);
   });
 
@@ -165,7 +163,9 @@ describe('the version gate', () => {
     expect(openBrowserAsync).toHaveBeenNthCalledWith(1, APK);
     expect(openBrowserAsync).toHaveBeenNthCalledWith(2, APK);
     expect(loggedLines().filter((line) => line === APK)).toHaveLength(2);
-    expect(screen.getByText('Please install the latest version')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Please install the latest version' }),
+    ).toBeOnTheScreen();
   });
 
   test('a download that cannot be opened leaves the update screen as it is', async () => {

@@ -9,7 +9,7 @@ import {
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { announced, hitArea, pressables, refOf } from '../../../test-support/accessibility';
-import { GEOS } from '../../../test-support/reliability-harness';
+import { GEOS } from '../../../test-support/user-actions';
 import { firstLoadDone, signedInHome } from '../../../test-support/signed-in-home';
 
 const api = signedInHome();

@@ -4,19 +4,27 @@ import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import { getAdvertisingId } from 'expo-tracking-transparency';
 import { openBrowserAsync } from 'expo-web-browser';
 
+import { PATHS } from '../../../test-support/api-paths';
+import { watchConsole } from '../../../test-support/console-watch';
 import { deferred } from '../../../test-support/deferred';
 import {
   byPath,
+  json,
   send,
   sendJson,
   startApiServer,
   type Handler,
   type LoopbackServer,
 } from '../../../test-support/loopback-server';
-import { HOME_PHONE_ID, HOME_TOKEN, renderHome } from '../../../test-support/render-home';
+import {
+  HOME_PHONE_ID,
+  HOME_TITLE,
+  HOME_TOKEN,
+  renderHome,
+} from '../../../test-support/render-home';
 
-const APPS = '/get_tovik_apps/v3';
-const GEOS = '/get_tovik_apps_geos/v1';
+const APPS = PATHS.apps;
+const GEOS = PATHS.geos;
 const ZERO_ID = '00000000-0000-0000-0000-000000000000';
 
 const app = (name: string, time: number, active: number | string = 1) => ({
@@ -27,12 +35,8 @@ const app = (name: string, time: number, active: number | string = 1) => ({
   active,
 });
 
-const json =
-  (value: unknown): Handler =>
-  (_, response) =>
-    sendJson(response, value);
-
 let server: LoopbackServer;
+const console_ = watchConsole();
 beforeAll(async () => {
   server = await startApiServer();
 });
@@ -66,7 +70,7 @@ test('right after login: "Refresh Apps" highlighted, the spinner, then the cards
   });
   renderHome({ endTime: Date.now() + 90_061_500 });
 
-  expect(screen.getByText('Installable applications')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
   expect(screen.getByText('01 days 01 : 01 : 01')).toBeOnTheScreen();
   expect(tab('Refresh Apps')).toBeSelected();
   expect(tab('Documentation')).not.toBeSelected();
@@ -234,17 +238,13 @@ test('"Reset AD Id" opens the privacy settings; a call already pending only reac
   serve(json([app('Game', 0)]));
   renderHome();
   await screen.findByText('Game');
-  const logged = jest.spyOn(console, 'log');
   jest
     .mocked(startActivityAsync)
     .mockRejectedValueOnce(new Error('An activity is already in progress'));
 
   fireEvent.press(tab('Reset AD Id'));
   expect(startActivityAsync).toHaveBeenCalledWith(ActivityAction.PRIVACY_SETTINGS);
-  await waitFor(() =>
-    expect(logged).toHaveBeenCalledWith('Error: An activity is already in progress'),
-  );
+  await waitFor(() => expect(console_.logs).toContain('Error: An activity is already in progress'));
   expect(tab('Reset AD Id')).toBeSelected();
   expect(screen.getByText('Game')).toBeOnTheScreen();
-  logged.mockRestore();
 });

@@ -31,7 +31,11 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
         <Appbar.Header role="banner" style={styles.appBar}>
           <View style={styles.titleRow}>
             {/* On a narrow phone the title gives way: the countdown is never cut. */}
-            <Text style={[styles.title, styles.shrinks]} numberOfLines={1}>
+            <Text
+              style={[styles.title, styles.shrinks]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
               {title}
             </Text>
             <Countdown endTime={endTime} style={[styles.title, styles.countdown]} />

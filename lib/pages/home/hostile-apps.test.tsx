@@ -1,56 +1,41 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { ALPHA, goodAnswer, type FakeApi } from '../../../test-support/fake-api';
 import {
   deeplyNestedText,
-  json,
+  DEPTH,
   manyEntries,
   neverAnswers,
   otherStatuses,
   rawJson,
   transportFailures,
-  type Json,
 } from '../../../test-support/hostile-answers';
-import type { Handler } from '../../../test-support/loopback-server';
-import {
-  ALPHA,
-  goodAnswer,
-  isLoading,
-  pressRefresh,
-} from '../../../test-support/reliability-harness';
-import { DEPTH, firstLoadDone, rows, signedInHome } from '../../../test-support/signed-in-home';
+import { json, type Handler } from '../../../test-support/loopback-server';
+import { firstLoadDone, isLoading, signedInHome } from '../../../test-support/signed-in-home';
+import { pressRefresh } from '../../../test-support/user-actions';
+import type { JsonObject } from '../../services/json';
 
 const home = signedInHome();
 
 type Card = { name: string; label: string; enabled: boolean };
-// "spinner": the loader ended at the apps answer; "spinner after geos": the geos were asked
-// for, then the entries could not be read.
-type AppsOutcome = 'empty list' | 'spinner' | 'spinner after geos' | Card;
 
 const apps = goodAnswer('apps');
-const entry = (members: { [key: string]: Json }) => json([{ ...ALPHA, ...members }]);
+const entry = (members: JsonObject) => json([{ ...ALPHA, ...members }]);
 const alphaText = (extra: string) =>
   `[{"link":${JSON.stringify(ALPHA.link)},"time":0,"image":"","active":1,${extra}}]`;
 
-const appsRows: [string, AppsOutcome, Handler][] = [
-  ...rows(otherStatuses(apps), 'empty list' as const),
-  ...rows(transportFailures(apps), 'spinner' as const),
-  ['an object instead of the list', 'spinner after geos', json(ALPHA)],
-  // An object's length is its member count: none, so no cards.
-  ['an empty object', 'empty list', json({})],
-  ['an object keyed like a list', 'spinner after geos', json({ 0: ALPHA })],
-  ['null', 'spinner after geos', json(null)],
-  ['a number', 'spinner after geos', json(2)],
-  ['a string', 'spinner after geos', json('Alpha')],
-  ['an entry that is null', 'spinner after geos', json([null, ALPHA])],
-  // No package name to ask about or report: shown, but cannot be pressed.
+// No package name to ask about or report: shown, but cannot be pressed.
+const disabledCardRows: [string, Card, Handler][] = [
   ['"link" a number', { name: 'Alpha', label: 'Install', enabled: false }, entry({ link: 12345 })],
+];
+
+const enabledCardRows: [string, Card, Handler][] = [
   [
     '"name" an object',
     { name: '{"en":"Alpha"}', label: 'Install', enabled: true },
     entry({ name: { en: 'Alpha' } }),
   ],
   ['"active" true', { name: 'Alpha', label: 'Install', enabled: true }, entry({ active: true })],
-  ['an answer that never comes', 'spinner', neverAnswers],
   [
     '50,000 entries',
     { name: 'Alpha 0', label: 'Install', enabled: true },
@@ -68,39 +53,85 @@ const appsRows: [string, AppsOutcome, Handler][] = [
   ],
 ];
 
+const emptyListRows: [string, Handler][] = [
+  ...otherStatuses(apps),
+  // An object's length is its member count: none, so no cards.
+  ['an empty object', json({})],
+];
+
+// The loader ends at the apps answer: no geos asked.
+const spinnerRows: [string, Handler][] = [
+  ...transportFailures(apps),
+  ['an answer that never comes', neverAnswers],
+];
+
+// The geos are asked for, then the entries cannot be read.
+const spinnerAfterGeosRows: [string, Handler][] = [
+  ['an object instead of the list', json(ALPHA)],
+  ['an object keyed like a list', json({ 0: ALPHA })],
+  ['null', json(null)],
+  ['a number', json(2)],
+  ['a string', json('Alpha')],
+  ['an entry that is null', json([null, ALPHA])],
+];
+
+/** After the first load, "Refresh Apps" with the apps request answered by `handler`. */
+async function refreshWith(api: FakeApi, handler: Handler) {
+  await firstLoadDone(api);
+  api.server.requests.length = 0;
+  api.route('apps', handler);
+  await pressRefresh();
+  await waitFor(() => expect(api.requestsTo('apps')).toHaveLength(1));
+}
+
+async function spinnerStaysUntilRefresh(api: FakeApi, geosAsked: number) {
+  await api.idle();
+  expect(isLoading()).toBe(true);
+  expect(api.requestsTo('geos')).toHaveLength(geosAsked);
+  // "Refresh Apps" starts again.
+  api.route('apps', json(apps));
+  await pressRefresh();
+  expect(await screen.findByText('Alpha')).toBeOnTheScreen();
+}
+
+async function cardAfterRefresh(api: FakeApi, card: Card, handler: Handler) {
+  await refreshWith(api, handler);
+  await waitFor(() => expect(api.requestsTo('geos')).toHaveLength(1), { timeout: 10_000 });
+  return screen.findByRole('button', { name: `${card.name}, ${card.label}` }, { timeout: 10_000 });
+}
+
 describe('the apps request answered with', () => {
-  test.each(appsRows)('%s: %j', async (_, outcome, handler) => {
+  test.each(emptyListRows)('%s: "empty list"', async (_, handler) => {
     const api = home();
-    await firstLoadDone(api);
-    api.server.requests.length = 0;
-    api.route('apps', handler);
-    await pressRefresh();
-    await waitFor(() => expect(api.requestsTo('apps')).toHaveLength(1));
-    if (outcome === 'spinner' || outcome === 'spinner after geos') {
-      await api.settle();
-      expect(isLoading()).toBe(true);
-      expect(api.requestsTo('geos')).toHaveLength(outcome === 'spinner' ? 0 : 1);
-      // "Refresh Apps" starts again.
-      api.route('apps', json(apps));
-      await pressRefresh();
-      expect(await screen.findByText('Alpha')).toBeOnTheScreen();
-      return;
-    }
+    await refreshWith(api, handler);
     await waitFor(() => expect(api.requestsTo('geos')).toHaveLength(1), { timeout: 10_000 });
-    if (outcome === 'empty list') {
-      await api.settle();
-      expect(isLoading()).toBe(false);
-      expect(screen.queryByText('Alpha')).toBeNull();
-      expect(screen.queryByText('Beta')).toBeNull();
-    } else {
-      const shown = await screen.findByRole(
-        'button',
-        { name: `${outcome.name}, ${outcome.label}` },
-        { timeout: 10_000 },
-      );
-      if (outcome.enabled) expect(shown).toBeEnabled();
-      else expect(shown).toBeDisabled();
-      expect(screen.getByText(outcome.name)).toBeOnTheScreen();
-    }
+    await api.idle();
+    expect(isLoading()).toBe(false);
+    expect(screen.queryByText('Alpha')).toBeNull();
+    expect(screen.queryByText('Beta')).toBeNull();
+  });
+
+  test.each(spinnerRows)('%s: "spinner"', async (_, handler) => {
+    const api = home();
+    await refreshWith(api, handler);
+    await spinnerStaysUntilRefresh(api, 0);
+  });
+
+  test.each(spinnerAfterGeosRows)('%s: "spinner after geos"', async (_, handler) => {
+    const api = home();
+    await refreshWith(api, handler);
+    await spinnerStaysUntilRefresh(api, 1);
+  });
+
+  test.each(enabledCardRows)('%s: %j', async (_, card, handler) => {
+    const shown = await cardAfterRefresh(home(), card, handler);
+    expect(shown).toBeEnabled();
+    expect(screen.getByText(card.name)).toBeOnTheScreen();
+  });
+
+  test.each(disabledCardRows)('%s: %j', async (_, card, handler) => {
+    const shown = await cardAfterRefresh(home(), card, handler);
+    expect(shown).toBeDisabled();
+    expect(screen.getByText(card.name)).toBeOnTheScreen();
   });
 });

@@ -6,17 +6,23 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { apiBaseUrl } from '../../config';
 import type { HomePageParams } from '../../navigation';
 import * as homePage from '../home/home-page';
+import { PATHS } from '../../../test-support/api-paths';
+import { watchConsole } from '../../../test-support/console-watch';
+import { appIdle } from '../../../test-support/fake-api';
+import { rawJson, status } from '../../../test-support/hostile-answers';
 import {
+  json,
   send,
-  sendJson,
   startApiServer,
   type Handler,
   type LoopbackServer,
 } from '../../../test-support/loopback-server';
 import { renderApp } from '../../../test-support/render-app';
+import { HOME_TITLE } from '../../../test-support/render-home';
+import { fillLogin, pressLogin } from '../../../test-support/user-actions';
 
 const ANDROID_ID = 'a1b2c3d4e5f60718'; // what the expo-application double gives
-const LOGIN_PATH = '/tovikapp/app_login';
+const LOGIN_PATH = PATHS.login;
 const EMPTY = 'Please complete username and password!';
 const REJECTED = 'The username or password is incorrect!';
 const ARRIVAL = 1_700_000_000_000;
@@ -26,28 +32,22 @@ type LoginBody = { username: string; password: string; phone_id: string; token: 
 
 let server: LoopbackServer | null = null;
 let answerLogin: Handler;
-let logSpy: jest.SpyInstance;
 let homeSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
+const console_ = watchConsole();
 
 // The version gate lets the login screen through; login requests go to `answerLogin`.
 const api: Handler = (request, response) => {
-  if (request.url === '/version_info') return sendJson(response, { version: '1.0.0' });
+  if (request.url === PATHS.version) return json({ version: '1.0.0' })(request, response);
   if (request.url === LOGIN_PATH) return answerLogin(request, response);
   send(response, 404, null, '');
 };
 
-const json =
-  (text: string, status = 200): Handler =>
-  (_, response) =>
-    send(response, status, 'application/json; charset=utf-8', text);
+const REFUSED = { login: 0, time_until_reset: 60 };
 
 beforeEach(async () => {
-  answerLogin = json('{"login":0,"time_until_reset":60}');
+  answerLogin = json(REFUSED);
   server = await startApiServer(api);
   jest.mocked(openBrowserAsync).mockClear();
-  logSpy = jest.spyOn(console, 'log');
-  errorSpy = jest.spyOn(console, 'error');
   homeSpy = jest.spyOn(homePage, 'HomePage');
 });
 
@@ -57,31 +57,27 @@ afterEach(async () => {
   server = null;
 });
 
-const loggedLines = () => logSpy.mock.calls.map(([line]) => String(line));
+const loggedLines = () => console_.logs;
 const loginBodies = (): LoginBody[] =>
   (server?.requests ?? [])
     .filter((request) => request.url === LOGIN_PATH)
     .map((request) => JSON.parse(request.body.toString('utf8')) as LoginBody);
-const failureLogged = () => loggedLines().some((line) => line.startsWith('Error: '));
+const failureLogged = () => console_.failures().length > 0;
 const lastHomeParams = (): HomePageParams => homeSpy.mock.lastCall[0].route.params;
+
+const loginTitle = () => screen.queryByRole('header', { name: 'Login TovikApp' });
+const homeTitle = () => screen.findByRole('header', { name: HOME_TITLE });
 
 async function openLogin() {
   renderApp();
-  await screen.findByText('Login TovikApp');
-  return userEvent.setup();
+  await screen.findByRole('header', { name: 'Login TovikApp' });
 }
 
-async function fillIn(
-  user: ReturnType<typeof userEvent.setup>,
-  username: string,
-  password: string,
-) {
-  if (username !== '') await user.type(screen.getByLabelText('Username'), username);
-  if (password !== '') await user.type(screen.getByLabelText('Password'), password);
+async function logInAsAnn() {
+  await openLogin();
+  await fillLogin('ann', 'secret');
+  await pressLogin();
 }
-
-const pressLogin = (user: ReturnType<typeof userEvent.setup>) =>
-  user.press(screen.getByRole('button', { name: 'Login' }));
 
 const messageLine = () => screen.getByRole('alert');
 
@@ -108,9 +104,9 @@ describe('the login screen', () => {
     ['the username empty', '', 'secret'],
     ['the password empty', 'ann', ''],
   ])('with %s, Login asks for both and sends nothing', async (_, username, password) => {
-    const user = await openLogin();
-    await fillIn(user, username, password);
-    await pressLogin(user);
+    await openLogin();
+    await fillLogin(username, password);
+    await pressLogin();
     expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
     expect(messageLine()).toHaveTextContent(EMPTY);
     // A request would have logged its address at once.
@@ -119,9 +115,9 @@ describe('the login screen', () => {
   });
 
   test('sends the fields as typed, blanks included, with the phone ID and a v4 token', async () => {
-    const user = await openLogin();
-    await fillIn(user, '   ', ' pass word ');
-    await pressLogin(user);
+    await openLogin();
+    await fillLogin('   ', ' pass word ');
+    await pressLogin();
     await screen.findByText(REJECTED);
 
     const [body] = loginBodies();
@@ -147,16 +143,14 @@ describe('the login screen', () => {
       answerLogin = (request, response) => {
         // The clock is to be read when the answer arrives, not at the press.
         clock.mockReturnValue(ARRIVAL);
-        json(JSON.stringify({ login: 1, time_until_reset: seconds }))(request, response);
+        json({ login: 1, time_until_reset: seconds })(request, response);
       };
-      const user = await openLogin();
-      await fillIn(user, 'ann', 'secret');
-      await pressLogin(user);
+      await logInAsAnn();
 
-      expect(await screen.findByText('Installable applications')).toBeOnTheScreen();
-      expect(screen.queryByText('Login TovikApp')).toBeNull();
+      expect(await homeTitle()).toBeOnTheScreen();
+      expect(loginTitle()).toBeNull();
       expect(lastHomeParams()).toEqual({
-        title: 'Installable applications',
+        title: HOME_TITLE,
         token: loginBodies()[0].token,
         phoneId: ANDROID_ID,
         endTime,
@@ -165,24 +159,25 @@ describe('the login screen', () => {
   );
 
   test.each([
-    ['1', 'lets the user in', '{"time_until_reset":60,"login":1}'],
-    ['1.0', 'lets the user in', '{"time_until_reset":60,"login":1.0}'],
-    ['"1"', 'is a rejection', '{"time_until_reset":60,"login":"1"}'],
-    ['true', 'is a rejection', '{"time_until_reset":60,"login":true}'],
-    ['0', 'is a rejection', '{"time_until_reset":60,"login":0}'],
-    ['missing', 'is a rejection', '{"time_until_reset":60}'],
-  ])('a "login" of %s %s', async (_, outcome, answer) => {
-    const accepted = outcome === 'lets the user in';
-    answerLogin = json(answer);
-    const user = await openLogin();
-    await fillIn(user, 'ann', 'secret');
-    await pressLogin(user);
+    ['1', '{"time_until_reset":60,"login":1}'],
+    ['1.0', '{"time_until_reset":60,"login":1.0}'],
+  ])('a "login" of %s lets the user in', async (_, answer) => {
+    answerLogin = rawJson(answer);
+    await logInAsAnn();
 
-    if (accepted) {
-      expect(await screen.findByText('Installable applications')).toBeOnTheScreen();
-      expect(screen.queryByText(REJECTED)).toBeNull();
-      return;
-    }
+    expect(await homeTitle()).toBeOnTheScreen();
+    expect(screen.queryByText(REJECTED)).toBeNull();
+  });
+
+  test.each([
+    ['"1"', '{"time_until_reset":60,"login":"1"}'],
+    ['true', '{"time_until_reset":60,"login":true}'],
+    ['0', '{"time_until_reset":60,"login":0}'],
+    ['missing', '{"time_until_reset":60}'],
+  ])('a "login" of %s is a rejection', async (_, answer) => {
+    answerLogin = rawJson(answer);
+    await logInAsAnn();
+
     expect(await screen.findByText(REJECTED)).toBeOnTheScreen();
     expect(homeSpy).not.toHaveBeenCalled();
     // The fields keep their text for the next try.
@@ -190,22 +185,28 @@ describe('the login screen', () => {
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret');
   });
 
-  test.each<[string, Handler | 'refused']>([
-    ['"login" 0 without "time_until_reset"', json('{"login":0}')],
-    ['"login" 1 with a text "time_until_reset"', json('{"login":1,"time_until_reset":"60"}')],
-    ['an array', json('[{"login":1,"time_until_reset":60}]')],
-    ['status 500', json('{"login":1,"time_until_reset":60}', 500)],
-    ['a refused connection', 'refused'],
-  ])('a failed request (%s) shows nothing and the screen stays usable', async (_, failure) => {
-    const user = await openLogin();
-    if (failure === 'refused') {
-      await server?.close();
-      server = null;
-    } else {
-      answerLogin = failure;
-    }
-    await fillIn(user, 'ann', 'secret');
-    await pressLogin(user);
+  const answering = (handler: Handler) => async () => {
+    answerLogin = handler;
+  };
+  const refusingConnections = async () => {
+    await server?.close();
+    server = null;
+  };
+
+  test.each([
+    ['"login" 0 without "time_until_reset"', answering(json({ login: 0 }))],
+    [
+      '"login" 1 with a text "time_until_reset"',
+      answering(json({ login: 1, time_until_reset: '60' })),
+    ],
+    ['an array', answering(json([{ login: 1, time_until_reset: 60 }]))],
+    ['status 500', answering(status(500, { login: 1, time_until_reset: 60 }))],
+    ['a refused connection', refusingConnections],
+  ])('a failed request (%s) shows nothing and the screen stays usable', async (_, fail) => {
+    await openLogin();
+    await fail();
+    await fillLogin('ann', 'secret');
+    await pressLogin();
     await waitFor(() => expect(failureLogged()).toBe(true));
 
     expect(messageLine()).toHaveTextContent(/^$/);
@@ -214,19 +215,19 @@ describe('the login screen', () => {
 
     // The next attempt goes through as usual.
     server ??= await startApiServer(api);
-    answerLogin = json('{"login":0,"time_until_reset":60}');
-    await pressLogin(user);
+    answerLogin = json(REFUSED);
+    await pressLogin();
     expect(await screen.findByText(REJECTED)).toBeOnTheScreen();
   });
 
   test('an old message disappears before the next answer arrives', async () => {
-    const user = await openLogin();
-    await fillIn(user, 'ann', 'wrong');
-    await pressLogin(user);
+    await openLogin();
+    await fillLogin('ann', 'wrong');
+    await pressLogin();
     await screen.findByText(REJECTED);
 
     const held = holdLogins();
-    await pressLogin(user);
+    await pressLogin();
     await waitFor(() => expect(held).toHaveLength(1));
     expect(messageLine()).toHaveTextContent(/^$/);
 
@@ -237,10 +238,8 @@ describe('the login screen', () => {
 
   test('presses are not guarded: each is its own attempt with a fresh token', async () => {
     const held = holdLogins();
-    const user = await openLogin();
-    await fillIn(user, 'ann', 'secret');
-    await pressLogin(user);
-    await pressLogin(user);
+    await logInAsAnn();
+    await pressLogin();
     await waitFor(() => expect(held).toHaveLength(2));
 
     const [first, second] = loginBodies().map((body) => body.token);
@@ -252,20 +251,18 @@ describe('the login screen', () => {
   });
 
   test('after a successful login, Back does not return to the login screen', async () => {
-    answerLogin = json('{"login":1,"time_until_reset":60}');
+    answerLogin = json({ login: 1, time_until_reset: 60 });
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    const user = await openLogin();
-    await fillIn(user, 'ann', 'secret');
-    await pressLogin(user);
-    await screen.findByText('Installable applications');
+    await logInAsAnn();
+    await homeTitle();
 
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     // The home screen is the only page left, so Back leaves the app.
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Login TovikApp')).toBeNull();
-    expect(screen.queryByText('Loading TovikApp')).toBeNull();
+    expect(loginTitle()).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Loading TovikApp' })).toBeNull();
   });
 
   test.each([
@@ -273,33 +270,29 @@ describe('the login screen', () => {
     ['a rejection', '{"login":0,"time_until_reset":60}'],
   ])('%s arriving after the page was replaced changes nothing', async (_, late) => {
     const held = holdLogins();
-    const user = await openLogin();
-    await fillIn(user, 'ann', 'secret');
-    await pressLogin(user);
+    await logInAsAnn();
     await waitFor(() => expect(held).toHaveLength(1));
 
-    answerLogin = json('{"login":1,"time_until_reset":3600}');
-    await pressLogin(user);
-    await screen.findByText('Installable applications');
+    answerLogin = json({ login: 1, time_until_reset: 3600 });
+    await pressLogin();
+    await homeTitle();
     const shown = lastHomeParams();
     expect(shown.token).toBe(loginBodies()[1].token);
 
     held[0].end(late);
     await waitFor(() => expect(held[0].writableFinished).toBe(true));
-    // Let the late answer reach the app and be handled.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await appIdle();
     expect(lastHomeParams()).toEqual(shown);
     expect(screen.queryByText(REJECTED)).toBeNull();
     // A navigation from the replaced page would be reported here (act() noise from the
     // countdown's tick aside).
-    const errors = errorSpy.mock.calls.map(([first]) => String(first));
-    expect(errors.filter((text) => !text.includes('not wrapped in act'))).toEqual([]);
+    expect(console_.errors).toEqual([]);
   });
 
   test('"Create Account" opens the registration page and leaves the form as it is', async () => {
-    const user = await openLogin();
-    await fillIn(user, 'ann', '');
-    await user.press(screen.getByRole('link', { name: 'Create Account' }));
+    await openLogin();
+    await fillLogin('ann', '');
+    await userEvent.setup().press(screen.getByRole('link', { name: 'Create Account' }));
 
     const page = `${apiBaseUrl}/tovikapp/register`;
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledWith(page));

@@ -5,7 +5,9 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { PaperProvider } from 'react-native-paper';
 
 import { deferred } from '../../../../test-support/deferred';
+import { appIdle } from '../../../../test-support/fake-api';
 import {
+  json,
   send,
   sendJson,
   startApiServer,
@@ -34,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function answerReports(handler: Handler = (_, response) => sendJson(response, {})) {
+function answerReports(handler: Handler = json({})) {
   server.requests.length = 0;
   server.answer(handler);
 }
@@ -123,31 +125,34 @@ test('the link opens only after the open report has been answered', async () => 
   await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(2));
 });
 
-test.each([
-  ['a refused report ("") goes on', (_, response) => send(response, 500, null, ''), true],
-  [
-    'a report that is not JSON ends the flow',
-    (_, response) => send(response, 200, 'application/json', 'oops'),
-    false,
-  ],
-  ['a dropped connection ends the flow', (_, response) => response.socket?.destroy(), false],
-] as [string, Handler, boolean][])('%s', async (_, handler, goesOn) => {
+async function pressReported(handler: Handler) {
   installedNow(false);
   answerReports(handler);
   const value = entry(0, 'Install', false);
   showList([value]);
   fireEvent.press(screen.getByRole('button', { name: 'Game, Install' }));
   await waitFor(() => expect(server.requests).toHaveLength(1));
+  return value;
+}
 
-  if (goesOn) {
-    expect(await screen.findByRole('button', { name: 'Game, Open latter' })).toBeDisabled();
-    expect(openBrowserAsync).toHaveBeenCalledWith(LINK);
-  } else {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
-    expect(openBrowserAsync).not.toHaveBeenCalled();
-    expect(value).toEqual(entry(0, 'Install', false));
-  }
+test('a refused report ("") goes on', async () => {
+  await pressReported((_, response) => send(response, 500, null, ''));
+  expect(await screen.findByRole('button', { name: 'Game, Open latter' })).toBeDisabled();
+  expect(openBrowserAsync).toHaveBeenCalledWith(LINK);
+});
+
+test.each<[string, Handler]>([
+  [
+    'a report that is not JSON ends the flow',
+    (_, response) => send(response, 200, 'application/json', 'oops'),
+  ],
+  ['a dropped connection ends the flow', (_, response) => response.socket?.destroy()],
+])('%s', async (_, handler) => {
+  const value = await pressReported(handler);
+  await appIdle();
+  expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
+  expect(openBrowserAsync).not.toHaveBeenCalled();
+  expect(value).toEqual(entry(0, 'Install', false));
 });
 
 test('an icon that cannot be loaded shows the error icon; the card stays whole', () => {

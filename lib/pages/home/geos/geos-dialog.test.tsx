@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { JsonValue } from '../../../services/json';
+import { PATHS } from '../../../../test-support/api-paths';
 import { deferred } from '../../../../test-support/deferred';
 import {
   byPath,
+  json,
   sendJson,
   startApiServer,
   type LoopbackServer,
@@ -16,12 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function serveGeos(geos: () => Promise<unknown>) {
+function serveGeos(geos: () => Promise<JsonValue>) {
   server.requests.length = 0;
   server.answer(
     byPath({
-      '/get_tovik_apps/v3': (_, response) => sendJson(response, []),
-      '/get_tovik_apps_geos/v1': async (_, response) => sendJson(response, await geos()),
+      [PATHS.apps]: json([]),
+      [PATHS.geos]: async (_, response) => sendJson(response, await geos()),
     }),
   );
 }
@@ -30,13 +33,15 @@ const openGeos = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Geos with installable apps' }));
 
 test('before the geos arrive the dialog says there are none, and stays so while open', async () => {
-  const geos = deferred<unknown>();
+  const geos = deferred<JsonValue>();
   serveGeos(() => geos.promise);
   renderHome();
   await waitFor(() => expect(server.requests).toHaveLength(2));
 
   openGeos();
-  expect(await screen.findByText('Geos with installable apps')).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('header', { name: 'Geos with installable apps' }),
+  ).toBeOnTheScreen();
   expect(screen.getByText('There are no more geos for the moment')).toBeOnTheScreen();
 
   geos.resolve(['de']);

@@ -1,0 +1,132 @@
+import type { ServerResponse } from 'node:http';
+
+import { act, waitFor } from '@testing-library/react-native';
+import { nativeApplicationVersion } from 'expo-application';
+
+import type { JsonValue } from '../lib/services/json';
+import { PATHS, type RequestName } from './api-paths';
+import { appRequests } from './app-requests';
+import {
+  byPath,
+  json,
+  startApiServer,
+  type Handler,
+  type LoopbackServer,
+  type RecordedRequest,
+} from './loopback-server';
+
+export const ALPHA = {
+  link: 'https://play.google.com/store/apps/details?id=com.example.alpha',
+  time: 0,
+  image: 'http://127.0.0.1:9/alpha.png',
+  name: 'Alpha',
+  active: 1,
+};
+const BETA = { ...ALPHA, link: 'https://s.test/details?id=com.example.beta', name: 'Beta' };
+
+/** What a well-behaved server answers to each request. */
+export function goodAnswer(name: RequestName): JsonValue {
+  switch (name) {
+    case 'version':
+      return { version: nativeApplicationVersion ?? '' };
+    case 'login':
+      return { login: 1, time_until_reset: 3600 };
+    case 'apps':
+      return [ALPHA, BETA];
+    case 'geos':
+      return ['de', 'fr'];
+    case 'report':
+      return {};
+  }
+}
+
+export type FakeApi = {
+  server: LoopbackServer;
+  /** Plays `handler` for that request from now on; the others keep their answers. */
+  route(name: RequestName, handler: Handler): void;
+  /** Every request answers well again. */
+  reset(): void;
+  requestsTo(name: RequestName): RecordedRequest[];
+  /** Waits until the app has done with every answer but those held back (see appIdle). */
+  idle(): Promise<void>;
+  /** Drops the connections of answers that never came. */
+  dropHeld(): void;
+  close(): Promise<void>;
+};
+
+// Big answers (50,000 entries, deep nesting) take a while on a busy machine.
+const DIGEST_TIMEOUT_MS = 10_000;
+
+/**
+ * Waits until the app has read every answer it asked for, but the `held` ones a server keeps
+ * back, and has done with them: what it read runs on and may ask the next request (geos after
+ * apps), which is waited for in turn.
+ */
+export async function appIdle(held: () => number = () => 0): Promise<void> {
+  for (;;) {
+    const started = appRequests.started();
+    await waitFor(() => expect(appRequests.unread()).toBe(held()), {
+      timeout: DIGEST_TIMEOUT_MS,
+      interval: 5,
+    });
+    // One turn of the event loop for what was read to run on.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    if (appRequests.started() === started && appRequests.unread() === held()) return;
+  }
+}
+
+/** The API server on this worker's port, answering well on every path until told otherwise. */
+export async function startFakeApi(): Promise<FakeApi> {
+  const routes: Record<string, Handler> = {};
+  const open = new Set<ServerResponse>();
+  const held = () => [...open].filter((response) => !response.headersSent);
+  const reset = () => {
+    for (const name of Object.keys(PATHS) as RequestName[]) {
+      routes[PATHS[name]] = json(goodAnswer(name));
+    }
+  };
+  reset();
+  const routed = byPath(routes);
+  const server = await startApiServer((request, response) => {
+    open.add(response);
+    response.on('close', () => open.delete(response));
+    routed(request, response);
+  });
+  const dropHeld = () => {
+    for (const response of held()) response.socket?.destroy();
+  };
+  return {
+    server,
+    reset,
+    route(name, handler) {
+      routes[PATHS[name]] = handler;
+    },
+    requestsTo: (name) =>
+      server.requests.filter((request) => request.url.split('?')[0] === PATHS[name]),
+    idle: () => appIdle(() => held().length),
+    dropHeld,
+    async close() {
+      reset();
+      for (const response of open) response.socket?.destroy();
+      await server.close();
+    },
+  };
+}
+
+/** Answers held back until the test plays them, in the order the requests came. */
+export function heldAnswers() {
+  const waiting: ServerResponse[] = [];
+  const requests: RecordedRequest[] = [];
+  const handler: Handler = (request, response) => {
+    requests.push(request);
+    waiting.push(response);
+  };
+  return {
+    handler,
+    requests,
+    async play(index: number, answer: Handler) {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(index));
+      answer(requests[index], waiting[index]);
+    },
+  };
+}
