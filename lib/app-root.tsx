@@ -1,19 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
-import { DecorativeIcon } from './pages/shared/decorative-icon';
+import { AppPaperProvider } from './paper-provider';
 import { CheckVersion } from './pages/check-version/check-version';
 import { HomePage } from './pages/home/home-page';
 import { hideSplashScreen } from './platform/splash';
-import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const APP_TITLE = 'Tovik App';
 const documentTitle = { formatter: () => APP_TITLE };
-const paperSettings = { icon: DecorativeIcon };
 
 /**
  * Theme, title and the version gate as the first screen. No linking, no routes in URLs.
@@ -21,13 +18,13 @@ const paperSettings = { icon: DecorativeIcon };
  */
 export default function AppRoot() {
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
+    <AppPaperProvider>
       <NavigationContainer documentTitle={documentTitle} onReady={hideSplashScreen}>
         <Stack.Navigator initialRouteName="CheckVersion" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="CheckVersion" component={CheckVersion} />
           <Stack.Screen name="HomePage" component={HomePage} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>
+    </AppPaperProvider>
   );
 }

@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { HomePageParams, RootStackParamList } from '../lib/navigation';
 import { HomePage } from '../lib/pages/home/home-page';
-import { theme } from '../lib/theme';
+import { AppPaperProvider } from '../lib/paper-provider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,13 +22,13 @@ export function renderHome(params: Partial<HomePageParams> = {}) {
     ...params,
   };
   const rendered = render(
-    <PaperProvider theme={theme}>
+    <AppPaperProvider>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="HomePage" component={HomePage} initialParams={initialParams} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </AppPaperProvider>,
   );
   // The bottom bar ignores taps until it has been laid out, which a test renderer never does.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {

@@ -1,6 +1,5 @@
 import {
   act,
-  fireEvent,
   screen,
   userEvent,
   waitForElementToBeRemoved,
@@ -52,10 +51,6 @@ describe('the home screen for TalkBack', () => {
 
   test('the highlighted bottom-bar item is read as selected', async () => {
     await firstLoadDone(api());
-    // The bar takes taps once laid out, which the test renderer never does by itself.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-    });
     expect(screen.getByRole('tab', { name: 'Refresh Apps' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Documentation' })).not.toBeSelected();
     await userEvent.setup().press(screen.getByRole('tab', { name: 'Documentation' }));

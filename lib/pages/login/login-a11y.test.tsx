@@ -3,6 +3,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { apiBaseUrl } from '../../config';
 import { announced, hitArea, pressables, refOf } from '../../../test-support/accessibility';
+import { PATHS } from '../../../test-support/api-paths';
 import {
   send,
   sendJson,
@@ -11,13 +12,11 @@ import {
 } from '../../../test-support/loopback-server';
 import { renderApp } from '../../../test-support/render-app';
 
-const LOGIN_PATH = '/tovikapp/app_login';
-
 let server: LoopbackServer;
 beforeAll(async () => {
   server = await startApiServer((request, response) => {
-    if (request.url === '/version_info') return sendJson(response, { version: '1.0.0' });
-    if (request.url === LOGIN_PATH) return sendJson(response, { login: 0, time_until_reset: 60 });
+    if (request.url === PATHS.version) return sendJson(response, { version: '1.0.0' });
+    if (request.url === PATHS.login) return sendJson(response, { login: 0, time_until_reset: 60 });
     send(response, 404, null, '');
   });
 });
@@ -31,7 +30,7 @@ beforeEach(async () => {
 });
 
 const field = (label: string) => screen.getByLabelText(label);
-const logins = () => server.requests.filter((request) => request.url === LOGIN_PATH);
+const logins = () => server.requests.filter((request) => request.url === PATHS.login);
 
 describe('the login screen for TalkBack and the keyboard', () => {
   test('every pressable is a named control that its role finds', () => {
