@@ -46,6 +46,6 @@ test('on a right-to-left phone, start-up turns RTL off before the root is shown'
 
   initHeld.resolve();
   await act(() => started);
-  expect(await screen.findByText('Loading TovikApp')).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
   expect(mockNativeCalls).toEqual(turnedOff);
 });

@@ -26,7 +26,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   jest.mocked(openBrowserAsync).mockClear();
   renderApp();
-  await screen.findByText('Login TovikApp');
+  await screen.findByRole('header', { name: 'Login TovikApp' });
 });
 
 const field = (label: string) => screen.getByLabelText(label);
