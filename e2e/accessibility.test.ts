@@ -1,49 +1,18 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { PATHS } from '../test-support/api-paths';
 import { axeViolations, type AllowedContrast } from './axe';
-import { launchChromium } from '../tooling/browser';
-import {
-  DEMO_PASSWORD,
-  DEMO_USERNAME,
-  startDemoStack,
-  type DemoStack,
-} from '../tooling/demo-stack';
-import { cardButton, eventually, gone, PHONE, shown, signIn } from '../tooling/page-steps';
-import { recordRequests } from './helpers';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../tooling/demo-stack';
+import { cardButton, eventually, gone, shown, signIn } from '../tooling/page-steps';
+import { demoSession, recordRequests } from './helpers';
 
-const BUILD_TIMEOUT = 4 * 60_000;
 const LIME = '#cddc39';
 const WHITE = '#ffffff';
 const GEOS = 'Geos with installable apps';
 const EMPTY_FIELDS = 'Please complete username and password!';
 const REJECTED = 'The username or password is incorrect!';
 
-let stack: DemoStack;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  stack = await startDemoStack('accessibility-web', BUILD_TIMEOUT);
-  try {
-    browser = await launchChromium();
-  } catch (error) {
-    await stack.stop();
-    throw error;
-  }
-}, BUILD_TIMEOUT + 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext(PHONE);
-  context.setDefaultTimeout(15_000);
-});
-
-afterEach(() => context.close());
+const demo = demoSession('accessibility-web');
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 const createAccount = (page: Page) => page.getByRole('link', { name: 'Create Account' });
@@ -84,15 +53,15 @@ async function holdRequests(page: Page, url: string) {
 }
 
 async function openLogin(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(stack.origin);
+  const page = await demo.context.newPage();
+  await page.goto(demo.stack.origin);
   await shown(page.getByText('Login TovikApp'));
   return page;
 }
 
 async function openHome(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(stack.origin);
+  const page = await demo.context.newPage();
+  await page.goto(demo.stack.origin);
   await signIn(page);
   await shown(cardButton(page, 'Recipe Box', 'Install'));
   return page;
@@ -100,10 +69,10 @@ async function openHome(): Promise<Page> {
 
 describe('axe finds nothing', () => {
   test('on the loading screen, before and after the app has loaded', async () => {
-    const page = await context.newPage();
+    const page = await demo.context.newPage();
     const chunk = await holdRequests(page, '**/_expo/static/js/web/app-root-*.js');
     const version = await holdRequests(page, `**${PATHS.version}`);
-    await page.goto(stack.origin);
+    await page.goto(demo.stack.origin);
     try {
       // The first frame, drawn before the app's chunk arrives.
       await shown(page.getByRole('progressbar', { name: 'Loading' }));
@@ -169,7 +138,7 @@ describe('the login screen from the keyboard', () => {
 
   test('Enter in the user name moves on; Enter in the password signs in', async () => {
     const page = await openLogin();
-    const logins = recordRequests(context, PATHS.login);
+    const logins = recordRequests(demo.context, PATHS.login);
     await page.getByLabel('Username').focus();
     await page.keyboard.type(DEMO_USERNAME);
     await page.keyboard.press('Enter');
@@ -187,7 +156,7 @@ describe('the login screen from the keyboard', () => {
     'Enter in the password field with %s is the same attempt as Login',
     async (_, password, message, sent) => {
       const page = await openLogin();
-      const logins = recordRequests(context, PATHS.login);
+      const logins = recordRequests(demo.context, PATHS.login);
       await page.getByLabel('Username').fill(DEMO_USERNAME);
       await page.getByLabel('Password').fill(password);
       await page.getByLabel('Password').press('Enter');
@@ -199,11 +168,11 @@ describe('the login screen from the keyboard', () => {
   test('Enter on Create Account opens the registration page', async () => {
     const page = await openLogin();
     await createAccount(page).focus();
-    const opened = context.waitForEvent('page');
+    const opened = demo.context.waitForEvent('page');
     await page.keyboard.press('Enter');
     const register = await opened;
     await register.waitForLoadState();
-    expect(register.url()).toBe(`${stack.origin}/tovikapp/register`);
+    expect(register.url()).toBe(`${demo.stack.origin}/tovikapp/register`);
   });
 });
 
@@ -280,12 +249,12 @@ describe('the home screen from the keyboard', () => {
 });
 
 describe('a newer version on the server', () => {
-  afterAll(() => stack.restart({}));
+  afterAll(() => demo.stack.restart({}));
 
   test('axe finds nothing on the update screen', async () => {
-    await stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
-    const page = await context.newPage();
-    await page.goto(stack.origin);
+    await demo.stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
+    const page = await demo.context.newPage();
+    await page.goto(demo.stack.origin);
     await shown(page.getByRole('button', { name: 'Download latest version' }));
     expect(await axeViolations(page)).toEqual([]);
   });

@@ -1,4 +1,55 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+import { launchChromium } from '../tooling/browser';
+import { startDemoStack, type DemoStack } from '../tooling/demo-stack';
+import { PHONE } from '../tooling/page-steps';
+
+const BUILD_TIMEOUT = 4 * 60_000;
+
+export type DemoSession = { readonly stack: DemoStack; readonly context: BrowserContext };
+
+/**
+ * For the whole file: a web build, the demo server and Chromium; for each test a fresh
+ * phone-sized browser context. Read the fields inside tests, not at load time.
+ */
+export function demoSession(buildName: string): DemoSession {
+  let stack: DemoStack | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    stack = await startDemoStack(buildName, BUILD_TIMEOUT);
+    try {
+      browser = await launchChromium();
+    } catch (error) {
+      await stack.stop();
+      throw error;
+    }
+  }, BUILD_TIMEOUT + 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  beforeEach(async () => {
+    context = await browser!.newContext(PHONE);
+    context.setDefaultTimeout(15_000);
+  });
+
+  afterEach(() => context?.close());
+
+  return {
+    get stack() {
+      if (stack === undefined) throw new Error('The demo stack is not running');
+      return stack;
+    },
+    get context() {
+      if (context === undefined) throw new Error('No browser context outside a test');
+      return context;
+    },
+  };
+}
 
 /** Every request the pages of this context send whose path is `pathname`. */
 export function recordRequests(context: BrowserContext, pathname: string): Request[] {
@@ -10,8 +61,8 @@ export function recordRequests(context: BrowserContext, pathname: string): Reque
 }
 
 /**
- * Labels of the bottom bar items drawn highlighted (the filled pill behind the icon). The web
- * build carries no aria-selected for them, so this reads what the user sees.
+ * Labels of the bottom bar items drawn highlighted (the filled pill behind the icon): what the
+ * user sees, whatever the attributes say.
  */
 export function highlightedTabs(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -1,56 +1,24 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PATHS } from '../test-support/api-paths';
-import {
-  DEMO_PASSWORD,
-  DEMO_USERNAME,
-  INSTALLED,
-  startDemoStack,
-  type DemoStack,
-} from '../tooling/demo-stack';
-import { launchChromium } from '../tooling/browser';
-import { cardButton, eventually, gone, PHONE, shown, signIn } from '../tooling/page-steps';
-import { highlightedTabs, recordRequests } from './helpers';
+import { DEMO_PASSWORD, DEMO_USERNAME, INSTALLED } from '../tooling/demo-stack';
+import { cardButton, eventually, gone, shown, signIn } from '../tooling/page-steps';
+import { demoSession, highlightedTabs, recordRequests } from './helpers';
 
 const SOME_TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
-const BUILD_TIMEOUT = 4 * 60_000;
 const COUNTDOWN = /^(\d{2,} days )?\d{2} : \d{2} : \d{2}$/;
 
-let stack: DemoStack;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  stack = await startDemoStack('journeys-web', BUILD_TIMEOUT);
-  try {
-    browser = await launchChromium();
-  } catch (error) {
-    await stack.stop();
-    throw error;
-  }
-}, BUILD_TIMEOUT + 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext(PHONE);
-  context.setDefaultTimeout(15_000);
-});
-
-afterEach(() => context.close());
+const demo = demoSession('journeys-web');
 
 const equal = (a: string[], b: string[]) => JSON.stringify(a) === JSON.stringify(b);
 
-const reportsSince = (count: number) => stack.server.reports.slice(count);
+const reportsSince = (count: number) => demo.stack.server.reports.slice(count);
 
 async function openHome(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(stack.origin);
+  const page = await demo.context.newPage();
+  await page.goto(demo.stack.origin);
   await signIn(page);
   await shown(page.getByText('Installable applications'));
   await shown(cardButton(page, 'Recipe Box', 'Install'));
@@ -59,7 +27,7 @@ async function openHome(): Promise<Page> {
 
 describe('signing in', () => {
   test('the loading screen comes first, then the login screen and its two messages', async () => {
-    const page = await context.newPage();
+    const page = await demo.context.newPage();
     // Notes the first text the app puts on screen, however briefly it stays.
     await page.addInitScript(() => {
       const w = window as unknown as { firstText?: string };
@@ -73,9 +41,9 @@ describe('signing in', () => {
       await new Promise((resolve) => setTimeout(resolve, 1000));
       await route.continue();
     });
-    const logins = recordRequests(context, PATHS.login);
+    const logins = recordRequests(demo.context, PATHS.login);
 
-    await page.goto(stack.origin);
+    await page.goto(demo.stack.origin);
     await shown(page.getByText('Loading TovikApp'));
     expect(await page.evaluate(() => (window as { firstText?: string }).firstText)).toContain(
       'Loading TovikApp',
@@ -95,11 +63,11 @@ describe('signing in', () => {
     expect(logins).toHaveLength(1);
     expect(await page.getByLabel('Username').inputValue()).toBe('demo');
 
-    const opened = context.waitForEvent('page');
+    const opened = demo.context.waitForEvent('page');
     await page.getByText('Create Account', { exact: true }).click();
     const register = await opened;
     await register.waitForLoadState();
-    expect(register.url()).toBe(`${stack.origin}/tovikapp/register`);
+    expect(register.url()).toBe(`${demo.stack.origin}/tovikapp/register`);
     await shown(page.getByText('The username or password is incorrect!'));
   });
 
@@ -121,7 +89,7 @@ describe('signing in', () => {
       5_000,
     );
 
-    await fetch(`${stack.origin}${PATHS.login}`, {
+    await fetch(`${demo.stack.origin}${PATHS.login}`, {
       method: 'POST',
       body: JSON.stringify({
         username: DEMO_USERNAME,
@@ -131,7 +99,7 @@ describe('signing in', () => {
       }),
     });
     const apps = await (
-      await fetch(`${stack.origin}${PATHS.apps}?token=${SOME_TOKEN}&phone_id=journey`)
+      await fetch(`${demo.stack.origin}${PATHS.apps}?token=${SOME_TOKEN}&phone_id=journey`)
     ).json();
     for (const app of apps as { name: string; image: string }[]) {
       await shown(page.getByText(app.name, { exact: true }));
@@ -148,11 +116,11 @@ describe('signing in', () => {
       ),
     );
 
-    const opened = context.waitForEvent('page');
+    const opened = demo.context.waitForEvent('page');
     await page.getByRole('tab', { name: 'Documentation' }).click();
     const docs = await opened;
     await docs.waitForLoadState();
-    expect(docs.url()).toBe(`${stack.origin}/tovikapp_docs.html`);
+    expect(docs.url()).toBe(`${demo.stack.origin}/tovikapp_docs.html`);
     await eventually('Documentation alone to be highlighted', async () =>
       equal(await highlightedTabs(page), ['Documentation']),
     );
@@ -176,13 +144,13 @@ describe('the apps list', () => {
 
   test('Install sends one report, opens the store page in a new tab and ends in Open latter', async () => {
     const page = await openHome();
-    const before = stack.server.reports.length;
-    const opened = context.waitForEvent('page');
+    const before = demo.stack.server.reports.length;
+    const opened = demo.context.waitForEvent('page');
     await cardButton(page, 'Recipe Box', 'Install').click();
 
     const storePage = await opened;
     await storePage.waitForLoadState();
-    expect(storePage.url()).toBe(`${stack.origin}/store/details?id=com.example.recipes`);
+    expect(storePage.url()).toBe(`${demo.stack.origin}/store/details?id=com.example.recipes`);
     await shown(storePage.getByText('Recipe Box'));
 
     const done = cardButton(page, 'Recipe Box', 'Open latter');
@@ -196,8 +164,8 @@ describe('the apps list', () => {
   test('an installed app with no wait: Open sends one report, starts it and ends in Open latter', async () => {
     expect(INSTALLED).toContain('com.example.notes');
     const page = await openHome();
-    const before = stack.server.reports.length;
-    const opened = context.waitForEvent('page');
+    const before = demo.stack.server.reports.length;
+    const opened = demo.context.waitForEvent('page');
     await cardButton(page, 'Pocket Notes', 'Open').click();
 
     const done = cardButton(page, 'Pocket Notes', 'Open latter');
@@ -209,12 +177,12 @@ describe('the apps list', () => {
     // The browser cannot start an app: the store page stands in for it.
     const started = await opened;
     await started.waitForLoadState();
-    expect(started.url()).toBe(`${stack.origin}/store/details?id=com.example.notes`);
+    expect(started.url()).toBe(`${demo.stack.origin}/store/details?id=com.example.notes`);
   });
 
   test('an installed app with a wait: the press sends nothing and disables the button', async () => {
     const page = await openHome();
-    const before = stack.server.reports.length;
+    const before = demo.stack.server.reports.length;
     await cardButton(page, 'Chess Club', 'Open in 5 min').click();
     await eventually('the button to be disabled', () =>
       cardButton(page, 'Chess Club', 'Open in 5 min').isDisabled(),
@@ -223,9 +191,9 @@ describe('the apps list', () => {
   });
 
   test('an apps answer in UTF-8 whose Content-Type names no charset shows "Café" as sent', async () => {
-    const page = await context.newPage();
+    const page = await demo.context.newPage();
     const cafe = {
-      link: `${stack.origin}/store/details?id=com.example.cafe`,
+      link: `${demo.stack.origin}/store/details?id=com.example.cafe`,
       time: 0,
       image: '',
       name: 'Café',
@@ -241,7 +209,7 @@ describe('the apps list', () => {
       }),
     );
     const answered = page.waitForResponse((response) => isApps(new URL(response.url())));
-    await page.goto(stack.origin);
+    await page.goto(demo.stack.origin);
     await signIn(page);
 
     expect((await answered).headers()['content-type']).toBe('application/json');
@@ -251,7 +219,7 @@ describe('the apps list', () => {
 
   test('Refresh Apps loads the list again and brings back fresh entries', async () => {
     const page = await openHome();
-    const loads = recordRequests(context, PATHS.apps);
+    const loads = recordRequests(demo.context, PATHS.apps);
     await cardButton(page, 'Recipe Box', 'Install').click();
     await shown(cardButton(page, 'Recipe Box', 'Open latter'));
 
@@ -269,7 +237,7 @@ describe('a session the server no longer knows', () => {
   test('Refresh Apps gets 401 and shows an empty list', async () => {
     const page = await openHome();
     // A restarted server has forgotten every sign-in.
-    await stack.restart({});
+    await demo.stack.restart({});
     const answer = page.waitForResponse((response) => response.url().includes(PATHS.apps));
     await page.getByRole('tab', { name: 'Refresh Apps' }).click();
     expect((await answer).status()).toBe(401);
@@ -288,7 +256,7 @@ describe('a page on another origin', () => {
     });
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
     try {
-      const page = await context.newPage();
+      const page = await demo.context.newPage();
       await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
       // Plain promise chains: the test transform would turn an async function into helpers
       // that do not exist in the page.
@@ -314,7 +282,7 @@ describe('a page on another origin', () => {
                 .then((apps: unknown[]) => ({ login, apps })),
             ),
         {
-          api: stack.origin,
+          api: demo.stack.origin,
           paths: PATHS,
           username: DEMO_USERNAME,
           password: DEMO_PASSWORD,
@@ -362,18 +330,18 @@ describe('the geos dialog', () => {
 });
 
 describe('a newer version on the server', () => {
-  afterAll(() => stack.restart({}));
+  afterAll(() => demo.stack.restart({}));
 
   test('shows only the update screen, whose button opens the download', async () => {
-    await stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
-    const page = await context.newPage();
-    const downloads = recordRequests(context, '/versions/tovikapp.apk');
-    await page.goto(stack.origin);
+    await demo.stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
+    const page = await demo.context.newPage();
+    const downloads = recordRequests(demo.context, '/versions/tovikapp.apk');
+    await page.goto(demo.stack.origin);
     await shown(page.getByText('Please install the latest version'));
     expect(await page.getByText('Login TovikApp').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Download latest version' }).click();
     await eventually('the download to be requested', () => downloads.length === 1);
-    expect(downloads[0].url()).toBe(`${stack.origin}/versions/tovikapp.apk`);
+    expect(downloads[0].url()).toBe(`${demo.stack.origin}/versions/tovikapp.apk`);
   });
 });
