@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { PaperProvider } from 'react-native-paper';
 
+import { AppPaperProvider } from '../../../paper-provider';
 import { AppsList } from './apps-list';
 import { textForm, type JsonObject, type JsonValue } from '../../../services/json';
-import { theme } from '../../../theme';
 
 const anyJson = fc.jsonValue() as fc.Arbitrary<JsonValue>;
 
@@ -39,9 +38,9 @@ test('a list of any entries draws one card per entry with the text form of its "
   fc.assert(
     fc.property(fc.array(entry, { maxLength: 6 }), (apps) => {
       const { unmount } = render(
-        <PaperProvider theme={theme}>
+        <AppPaperProvider>
           <AppsList apps={apps} phoneId="phone-1" />
-        </PaperProvider>,
+        </AppPaperProvider>,
       );
       const names = apps.map((app) => textForm(app.name));
       const labels = screen
@@ -64,9 +63,9 @@ test('a list of any entries draws one card per entry with the text form of its "
 
 test('the empty answer of a refused request draws no cards', () => {
   render(
-    <PaperProvider theme={theme}>
+    <AppPaperProvider>
       <AppsList apps="" phoneId="phone-1" />
-    </PaperProvider>,
+    </AppPaperProvider>,
   );
   expect(screen.queryAllByRole('button')).toEqual([]);
 });

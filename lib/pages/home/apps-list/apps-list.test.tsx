@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { checkInstalledApps } from 'expo-check-installed-apps';
 import { openApplication } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
-import { PaperProvider } from 'react-native-paper';
 
 import { deferred } from '../../../../test-support/deferred';
 import { appIdle } from '../../../../test-support/fake-api';
@@ -15,7 +14,7 @@ import {
   type LoopbackServer,
 } from '../../../../test-support/loopback-server';
 import type { JsonObject } from '../../../services/json';
-import { theme } from '../../../theme';
+import { AppPaperProvider } from '../../../paper-provider';
 import { AppsList } from './apps-list';
 
 const LINK = 'https://store.example/details?id=com.example.game';
@@ -51,9 +50,9 @@ beforeEach(() => {
 
 function showList(apps: JsonObject[]) {
   render(
-    <PaperProvider theme={theme}>
+    <AppPaperProvider>
       <AppsList apps={apps} phoneId="Unknown ID" />
-    </PaperProvider>,
+    </AppPaperProvider>,
   );
 }
 
@@ -184,9 +183,9 @@ test.each([
 
 test('an empty answer ("") gives no cards', () => {
   render(
-    <PaperProvider theme={theme}>
+    <AppPaperProvider>
       <AppsList apps="" phoneId="p" />
-    </PaperProvider>,
+    </AppPaperProvider>,
   );
   expect(screen.queryAllByRole('button')).toHaveLength(0);
 });
