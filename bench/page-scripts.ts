@@ -58,6 +58,7 @@ export function probeScript(config: ProbeConfig): string {
     return null;
   };
   const isFirst = (text) => text === cfg.firstText;
+  let marked = null;
   const isWatched = (node) => {
     if (b.watch.selector) {
       return node.nodeType === 1 && (node.matches(b.watch.selector) || node.querySelector(b.watch.selector) !== null);
@@ -69,12 +70,17 @@ export function probeScript(config: ProbeConfig): string {
     for (const record of records) {
       const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
       for (const node of nodes) {
-        if (cfg.firstText && b.firstTextInserted === null) {
+        // Marked again when the marked element left the page before it was painted: React
+        // may replace one screen's title by the next screen's within a frame.
+        if (cfg.firstText && b.elementTiming === null && (marked === null || !marked.isConnected)) {
           const text = findText(node, isFirst);
           if (text) {
-            text.parentElement.setAttribute('elementtiming', 'bench-first-text');
-            b.firstTextInserted = performance.now();
-            requestAnimationFrame((time) => { b.firstTextFrame = time; });
+            marked = text.parentElement;
+            marked.setAttribute('elementtiming', 'bench-first-text');
+            if (b.firstTextInserted === null) {
+              b.firstTextInserted = performance.now();
+              requestAnimationFrame((time) => { b.firstTextFrame = time; });
+            }
           }
         }
         if (b.watch && b.pressAt !== null && !b.seen && isWatched(node)) {

@@ -1,4 +1,5 @@
-// npm run bench [-- --json] [-- --loads=11] [-- --reps=3]
+// npm run bench [-- --json] [-- --loads=11] [-- --reps=3] [-- --only=paint,lists,geos]
+//   [-- --counts=500,5000,50000]
 // Builds (or reuses) the exports, serves them on 127.0.0.1 and measures app and baselines
 // in Chromium. Prints figures; asserts nothing.
 import { randomBytes } from 'node:crypto';
@@ -40,10 +41,20 @@ const option = (name: string, fallback: number) => {
   const given = args.find((arg) => arg.startsWith(`--${name}=`));
   return given ? Number(given.split('=')[1]) : fallback;
 };
+const listOption = (name: string, fallback: string[]) => {
+  const given = args.find((arg) => arg.startsWith(`--${name}=`));
+  return given ? given.split('=')[1].split(',') : fallback;
+};
 const LOADS = option('loads', 11);
 const REPS = option('reps', 3);
+// Parts of the run, for a quicker look at one of them; the figures of the others stay out.
+const ONLY = new Set(listOption('only', ['paint', 'lists', 'geos']));
 const THROTTLES = [1, 4] as const;
-const COUNTS = [500, 5_000] as const;
+const COUNTS = listOption('counts', ['500', '5000', '50000']).map(Number);
+// The press is counted on the smallest list.
+const PRESS_COUNT = 500;
+// The first round's scroll figures keep their names for N = 5,000.
+const HEADLINE_COUNT = 5_000;
 
 const progress = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 const started = Date.now();
@@ -123,13 +134,19 @@ async function main(): Promise<void> {
     figures.date = new Date().toISOString();
     figures.loads_per_figure = LOADS;
 
-    // First paint: every round runs the three in a new order, at both throttles.
-    const urls = { app: `${benchOrigin}/`, blank: `${blank.url}/`, toolkit: `${toolkit.url}/?n=0` };
+    // First paint: every round runs the four in a new order, at both throttles. "login" is the
+    // app with its version answered at once, timed to the paint of the Login button.
+    const urls = {
+      app: `${benchOrigin}/`,
+      login: `${benchOrigin}/`,
+      blank: `${blank.url}/`,
+      toolkit: `${toolkit.url}/?n=0`,
+    };
     const paints: Record<string, number[]> = {};
     const frames: Record<string, number[]> = {};
-    for (let round = 0; round < LOADS; round++) {
+    for (let round = 0; ONLY.has('paint') && round < LOADS; round++) {
       for (const throttle of rotate([...THROTTLES], round)) {
-        for (const name of rotate(['app', 'blank', 'toolkit'] as const, round)) {
+        for (const name of rotate(['app', 'login', 'blank', 'toolkit'] as const, round)) {
           const paint: FirstPaint = await measureFirstPaint(
             browser,
             urls[name],
@@ -147,6 +164,8 @@ async function main(): Promise<void> {
     }
     for (const throttle of THROTTLES) {
       const s = suffix(throttle);
+      figures[`login_ready_ms${s}`] = median(paints[`login${s}`] ?? []);
+      figures[`login_ready_frame_ms${s}`] = median(frames[`login${s}`] ?? []);
       for (const name of ['app', 'blank', 'toolkit']) {
         figures[`first_paint_ms_${name}${s}`] = median(paints[`${name}${s}`] ?? []);
         figures[`first_frame_ms_${name}${s}`] = median(frames[`${name}${s}`] ?? []);
@@ -155,6 +174,10 @@ async function main(): Promise<void> {
         figures[`first_paint_ms_app${s}`] as number,
         figures[`first_paint_ms_blank${s}`] as number,
       );
+      figures[`login_ready_vs_toolkit_paint${s}`] = ratio(
+        figures[`login_ready_ms${s}`] as number,
+        figures[`first_paint_ms_toolkit${s}`] as number,
+      );
       figures[`first_paint_toolkit_vs_blank${s}`] = ratio(
         figures[`first_paint_ms_toolkit${s}`] as number,
         figures[`first_paint_ms_blank${s}`] as number,
@@ -162,7 +185,7 @@ async function main(): Promise<void> {
     }
     progress(`first paint done (${elapsed()})`);
 
-    for (const count of COUNTS) {
+    for (const count of ONLY.has('lists') ? COUNTS : []) {
       if (count !== COUNTS[0]) {
         await server.close();
         server = await demoServer(count, dirs.app.web);
@@ -203,7 +226,7 @@ async function main(): Promise<void> {
           }
         }
         const p95 = (name: string) => figures[`scroll_p95_ms_${name}_${count}${s}`] as number;
-        const headline = count === COUNTS[COUNTS.length - 1];
+        const headline = count === HEADLINE_COUNT;
         figures[`scroll_p95_vs_toolkit${headline ? '' : `_${count}`}${s}`] = ratio(
           p95('app'),
           p95('toolkit'),
@@ -214,7 +237,7 @@ async function main(): Promise<void> {
         figures[`heap_bytes_toolkit_${count}`] as number,
       );
 
-      if (count === COUNTS[0]) {
+      if (count === PRESS_COUNT) {
         const app = await runPress(browser, { kind: 'app', url: `${benchOrigin}/`, credentials });
         const base = await runPress(browser, {
           kind: 'toolkit',
@@ -228,6 +251,23 @@ async function main(): Promise<void> {
       progress(`lists with N = ${count} done (${elapsed()})`);
     }
 
+    for (const s of THROTTLES.map(suffix)) {
+      figures[`first_card_50000_vs_500${s}`] = ratio(
+        figures[`first_card_ms_50000${s}`] as number,
+        figures[`first_card_ms_500${s}`] as number,
+      );
+    }
+
+    if (ONLY.has('geos')) await measureGeos();
+    figures.bench_seconds = Math.round((Date.now() - started) / 1000);
+  } finally {
+    await browser.close();
+    await server.close();
+    await blank.close();
+    await toolkit.close();
+  }
+
+  async function measureGeos() {
     // The geos dialog with every code of the table: a proxy on the app's origin answers the
     // geos request, the demo server the rest.
     await server.close();
@@ -239,7 +279,7 @@ async function main(): Promise<void> {
         DEMO_PUBLIC_URL: benchOrigin,
         DEMO_USERNAME: credentials.username,
         DEMO_PASSWORD: credentials.password,
-        DEMO_APP_COUNT: String(COUNTS[0]),
+        DEMO_APP_COUNT: String(PRESS_COUNT),
         DEMO_WEB_DIR: dirs.app.web,
       }),
     );
@@ -270,12 +310,6 @@ async function main(): Promise<void> {
       await proxy.close();
     }
     progress(`geos done (${elapsed()})`);
-    figures.bench_seconds = Math.round((Date.now() - started) / 1000);
-  } finally {
-    await browser.close();
-    await server.close();
-    await blank.close();
-    await toolkit.close();
   }
 
   // Both forms of every run are kept, so a table in the README can be traced to its figures.

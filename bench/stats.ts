@@ -10,8 +10,8 @@ export function percentile(values: number[], p: number): number | null {
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
 }
 
-export function ratio(a: number | null, b: number | null): number | null {
-  if (a === null || b === null || b === 0) return null;
+export function ratio(a: number | null | undefined, b: number | null | undefined): number | null {
+  if (typeof a !== 'number' || typeof b !== 'number' || b === 0) return null;
   return a / b;
 }
 

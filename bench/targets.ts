@@ -43,6 +43,8 @@ export const toolkitTarget = baseline('toolkit', 'Baseline Toolkit');
 /** The first text each one paints. */
 export const FIRST_TEXT = {
   app: 'Loading TovikApp',
+  // The label of the login screen's button.
+  login: 'Login',
   blank: 'Blank baseline',
   toolkit: 'Toolkit baseline',
 } as const;

@@ -1,16 +1,16 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppRoot } from './app-root-loader';
+import { useAppRoot } from './app-root-loader';
 import { loadingIndicator } from './pages/shared/loading-indicator';
 import { reportUncaughtError } from './platform/error-report';
 import { keepLeftToRight } from './platform/layout-direction';
 import { keepSplashScreen } from './platform/splash';
 import { NotificationService } from './services/notification-service';
-import { colors, fontSizes, theme } from './theme';
+import { colors, fontSizes, titleLargeType } from './style-tokens';
 
 // Paper, navigation and the screens are most of the bundle. In the web build they come in a
-// chunk of their own (app-root-loader.web.ts), so the first frame need not wait for them; until
+// chunk of their own (app-root-loader.web.tsx), so the first frame need not wait for them; until
 // then this draws the version gate's loading screen, title bar box and type included.
 function FirstFrame() {
   return (
@@ -29,11 +29,7 @@ function FirstFrame() {
 
 /** The root: the version gate's loading screen at once, the app as soon as it is loaded. */
 export function TovikApp() {
-  return (
-    <Suspense fallback={<FirstFrame />}>
-      <AppRoot />
-    </Suspense>
-  );
+  return useAppRoot() ?? <FirstFrame />;
 }
 
 let rootShown = false;
@@ -84,5 +80,5 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     backgroundColor: colors.lime,
   },
-  title: { ...theme.fonts.titleLarge, fontSize: fontSizes.appBar, color: colors.black },
+  title: { ...titleLargeType, fontSize: fontSizes.appBar, color: colors.black },
 });

@@ -11,7 +11,9 @@ const facilityCalls = () =>
 test('one instance per process, holding the notification facility and calling none of it', () => {
   const first = NotificationService.get();
   expect(NotificationService.get()).toBe(first);
-  expect(first.facility.scheduleNotificationAsync).toBe(Notifications.scheduleNotificationAsync);
+  expect((first.facility as typeof Notifications).scheduleNotificationAsync).toBe(
+    Notifications.scheduleNotificationAsync,
+  );
   expect(facilityCalls()).toBe(0);
 });
 

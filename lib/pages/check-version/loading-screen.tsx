@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../shared/title-bar';
 import { loadingIndicator } from '../shared/loading-indicator';
-import { colors } from '../../theme';
+import { colors } from '../../style-tokens';
 
 export function LoadingScreen() {
   return (

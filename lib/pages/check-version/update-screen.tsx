@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { DownloadIcon } from '../shared/download-icon';
 import { TitleBar } from '../shared/title-bar';
 import { apkDownload, openAddress } from '../../services/server-api';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes } from '../../style-tokens';
 
 const ICON_SIZE = 30;
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes } from '../../style-tokens';
 import { loadingIndicator } from '../shared/loading-indicator';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';

@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { colors, minTouchTarget } from '../../theme';
+import { colors, minTouchTarget } from '../../style-tokens';
 import { GEOS_TITLE } from './geos/geos-dialog';
 
 const ICON_SIZE = 24;

@@ -15,7 +15,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { TextLink } from '../shared/text-link';
 import { TitleBar } from '../shared/title-bar';
 import type { RootStackParamList } from '../../navigation';
-import { colors, fontSizes, gap } from '../../theme';
+import { colors, fontSizes, gap } from '../../style-tokens';
 import { useLogin } from './use-login';
 
 const logo = require('../../assets/tovikapp_logo.png');

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ARC_COUNT, ARC_TURNS, arcKeyframes, loadingIndicator } from './loading-indicator';
+import { loadingIndicator } from './loading-indicator';
+import { ARC_COUNT, ARC_TURNS, arcKeyframes } from './ring-geometry';
 
 /** The start of each arc, in turns, at cycle fraction p (linear between the keyframes). */
 function arcStarts(p: number): number[] {

@@ -4,7 +4,7 @@ import { Button, Card } from 'react-native-paper';
 
 import type { JsonValue } from '../../../services/json';
 import { textForm } from '../../../services/json';
-import { colors, fontSizes, gap, minTouchTarget } from '../../../theme';
+import { colors, fontSizes, gap, minTouchTarget } from '../../../style-tokens';
 import { AppIcon } from './app-icon';
 import { buttonAccessibilityLabel, entryAt, isDisabled } from './app-entry';
 import type { Revisions } from './revisions';

@@ -1,0 +1,39 @@
+import { Platform } from 'react-native';
+
+// Plain values, no Paper: the first frame is drawn from these before Paper has loaded.
+
+export const colors = {
+  lime: '#CDDC39',
+  limeDark: '#AFB42B',
+  limeLight: '#F0F4C3',
+  white: '#FFFFFF',
+  black: '#000000',
+  // Dark enough for 4.5:1 on white at 14 px.
+  red: '#D32F2F',
+} as const;
+
+export const gap = 15;
+
+/** The smallest touch target Android asks for, in dp. */
+export const minTouchTarget = 48;
+
+export const fontSizes = {
+  appBar: 20,
+  cardName: 20,
+  updateButton: 18,
+  loginButton: 25,
+  newUser: 18,
+} as const;
+
+/** Paper's "titleLarge" type (its app bar title), for the title bar of the first frame. */
+export const titleLargeType = {
+  fontFamily: Platform.select({
+    web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+    ios: 'System',
+    default: 'sans-serif',
+  }),
+  letterSpacing: 0,
+  fontWeight: '400',
+  lineHeight: 28,
+  fontSize: 22,
+} as const;
