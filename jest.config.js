@@ -18,6 +18,7 @@ const node = {
     '<rootDir>/server/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/tooling/**/*.test.ts',
   ],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };

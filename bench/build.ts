@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { prepareAsyncChunks } from '../tooling/async-chunks';
+
 export const repoRoot = path.resolve(__dirname, '..');
 export const cacheRoot = path.join(repoRoot, '.build-cache', 'bench');
 
@@ -101,6 +103,8 @@ export async function buildOrReuse(target: BuildTarget, platform: Platform): Pro
   rmSync(dir, { recursive: true, force: true });
   await runExport(target, platform, outDir);
   if (platform === 'web') {
+    // As the demo server's build has it (tooling/web-build.ts).
+    prepareAsyncChunks(outDir);
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     if (!html.includes(`<title>${target.title}</title>`)) {
       throw new Error(`The web export in ${outDir} is not "${target.title}".`);

@@ -14,7 +14,23 @@ type Probe = {
   elementTiming: number | null;
   firstTextFrame: number | null;
   firstTextInserted: number | null;
+  firstTextRemoved: number | null;
+  firstContentfulPaint: number | null;
 };
+
+/**
+ * The text's paint. Chromium reports no Element Timing entry for an element that left the page
+ * before its paint was reported; then the page's first contentful paint is the text's paint if
+ * it came between the text's insertion and its removal (the first frame holds no other text).
+ */
+function paintOf(probe: Probe): number | null {
+  const { firstTextInserted: inserted, firstTextRemoved: removed } = probe;
+  const fcp = probe.firstContentfulPaint;
+  if (removed !== null && inserted !== null && fcp !== null && fcp >= inserted && fcp <= removed) {
+    return fcp;
+  }
+  return probe.elementTiming;
+}
 
 export async function measureFirstPaint(
   browser: Browser,
@@ -36,7 +52,7 @@ export async function measureFirstPaint(
       return value.elementTiming !== null && value.firstTextFrame !== null ? value : null;
     }, 20_000);
     return {
-      elementTiming: probe?.elementTiming ?? null,
+      elementTiming: probe === null ? null : paintOf(probe),
       frame: probe?.firstTextFrame ?? null,
       inserted: probe?.firstTextInserted ?? null,
     };

@@ -16,7 +16,8 @@ export const CARD_SELECTOR = '[data-testid="card"]';
  * - First paint: a MutationObserver finds the text node as soon as it is inserted and puts
  *   `elementtiming` on its element in the same task, before the frame is painted, so Chromium's
  *   Element Timing reports the text's render time. The start of the first animation frame after
- *   insertion is kept as well, as a cross-check.
+ *   insertion is kept as well, as a cross-check. When the element leaves the page before its
+ *   entry comes, the first contentful paint stands in for it (see first-paint.ts).
  * - Time to what a press shows (a card, a dialog row): from the press's click event to the
  *   first animation frame after the awaited element is in the DOM (`arm` says what to await).
  * - Card renders: a minimal React DevTools hook sees every commit; a Paper Card (its component
@@ -26,7 +27,8 @@ export function probeScript(config: ProbeConfig): string {
   return `(() => {
   const cfg = ${JSON.stringify(config)};
   const b = (window.__bench = {
-    elementTiming: null, firstTextInserted: null, firstTextFrame: null,
+    elementTiming: null, firstTextInserted: null, firstTextFrame: null, firstTextRemoved: null,
+    firstContentfulPaint: null,
     watch: null, pressAt: null, shownFrame: null, seen: false,
     cardMounts: 0, cardRenders: 0, renderedCards: new Set(), commits: 0, trackRenders: false,
   });
@@ -46,6 +48,11 @@ export function probeScript(config: ProbeConfig): string {
         }
       }
     }).observe({ type: 'element', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint') b.firstContentfulPaint = entry.startTime;
+      }
+    }).observe({ type: 'paint', buffered: true });
   } catch (error) { b.elementTimingError = String(error); }
 
   const findText = (root, test) => {
@@ -70,8 +77,12 @@ export function probeScript(config: ProbeConfig): string {
     for (const record of records) {
       const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
       for (const node of nodes) {
-        // Marked again when the marked element left the page before it was painted: React
-        // may replace one screen's title by the next screen's within a frame.
+        // Chromium drops the Element Timing entry of an element that leaves the page before
+        // its paint is reported, as a first frame's title does when the next screen's identical
+        // title replaces it at once. The time it left is kept, and the next copy is marked.
+        if (marked !== null && !marked.isConnected && b.elementTiming === null && b.firstTextRemoved === null) {
+          b.firstTextRemoved = performance.now();
+        }
         if (cfg.firstText && b.elementTiming === null && (marked === null || !marked.isConnected)) {
           const text = findText(node, isFirst);
           if (text) {

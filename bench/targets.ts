@@ -19,6 +19,7 @@ export const appTarget: BuildTarget = {
     root('app.config.ts'),
     root('babel.config.js'),
     root('metro.config.js'),
+    root('tooling', 'async-chunks.ts'),
     root('package.json'),
   ],
   env: {

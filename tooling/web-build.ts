@@ -5,6 +5,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { prepareAsyncChunks } from './async-chunks';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const BUILD_CACHE = path.join(ROOT, '.build-cache');
 
@@ -18,7 +20,10 @@ const SOURCES = [
   'app.config.ts',
   'assets',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
+  // What the export step adds to the page.
+  'tooling/async-chunks.ts',
 ];
 
 function* sourceFiles(entry: string): Generator<string> {
@@ -111,6 +116,7 @@ export async function exportWeb(
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'tovik-web-build-'));
   try {
     await runExport(outDir, settings, cacheDir, timeoutMs, quiet);
+    prepareAsyncChunks(outDir);
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }

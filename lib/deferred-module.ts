@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * A module that the web build puts in a chunk of its own: asked for once, read by components as
+ * soon as it has run. Not React.lazy: Suspense holds revealed content back for 300 ms after its
+ * fallback showed.
+ */
+export class DeferredModule<T> {
+  private module: T | null = null;
+  private requested = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly importer: () => Promise<T>,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  load = (): void => {
+    if (this.requested) return;
+    this.requested = true;
+    this.importer().then((module) => {
+      this.module = module;
+      this.listeners.forEach((listener) => listener());
+    }, this.onError);
+  };
+
+  /**
+   * Asks for it once the next frame has been painted: a chunk that arrived earlier would
+   * otherwise run first, and that frame would wait for it.
+   */
+  loadAfterPaint = (): void => {
+    requestAnimationFrame(() => setTimeout(this.load));
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  current = (): T | null => this.module;
+}
+
+/** The module, or null until it has run. */
+export function useDeferredModule<T>(deferred: DeferredModule<T>): T | null {
+  return useSyncExternalStore(deferred.subscribe, deferred.current, deferred.current);
+}
