@@ -20,12 +20,22 @@ export function table(f: Figures): string {
     {
       label: 'First paint, 1x: app / blank (app, blank, toolkit)',
       value: `${x(f.first_paint_vs_blank)} (${ms(f.first_paint_ms_app)}, ${ms(f.first_paint_ms_blank)}, ${ms(f.first_paint_ms_toolkit)})`,
-      target: '≤ 2.0x',
+      target: '≤ 1.5x',
     },
     {
       label: 'First paint, 4x CPU: app / blank (app, blank, toolkit)',
       value: `${x(f.first_paint_vs_blank_4x)} (${ms(f.first_paint_ms_app_4x)}, ${ms(f.first_paint_ms_blank_4x)}, ${ms(f.first_paint_ms_toolkit_4x)})`,
-      target: '≤ 2.0x',
+      target: '≤ 1.5x',
+    },
+    {
+      label: 'Login button painted, 1x: app / toolkit first paint (app, toolkit)',
+      value: `${x(f.login_ready_vs_toolkit_paint)} (${ms(f.login_ready_ms)}, ${ms(f.first_paint_ms_toolkit)})`,
+      target: '≤ 1.1x',
+    },
+    {
+      label: 'Login button painted, 4x CPU: app / toolkit first paint (app, toolkit)',
+      value: `${x(f.login_ready_vs_toolkit_paint_4x)} (${ms(f.login_ready_ms_4x)}, ${ms(f.first_paint_ms_toolkit_4x)})`,
+      target: '≤ 1.1x',
     },
     {
       label: 'Toolkit / blank first paint, 1x and 4x',
@@ -50,16 +60,21 @@ export function table(f: Figures): string {
       value: `${x(f.hbc_gzip_vs_toolkit)} (${kb(f.hbc_gzip_app)}, ${kb(f.hbc_gzip_toolkit)})`,
     },
     {
-      label: 'Login press to first card, N = 500 / 5,000 (1x)',
-      value: `${ms(f.first_card_ms_500)} / ${ms(f.first_card_ms_5000)}`,
+      label: 'Login press to first card, N = 500 / 5,000 / 50,000 (1x)',
+      value: `${ms(f.first_card_ms_500)} / ${ms(f.first_card_ms_5000)} / ${ms(f.first_card_ms_50000)}`,
     },
     {
-      label: 'Login press to first card, N = 500 / 5,000 (4x)',
-      value: `${ms(f.first_card_ms_500_4x)} / ${ms(f.first_card_ms_5000_4x)}`,
+      label: 'Login press to first card, N = 500 / 5,000 / 50,000 (4x)',
+      value: `${ms(f.first_card_ms_500_4x)} / ${ms(f.first_card_ms_5000_4x)} / ${ms(f.first_card_ms_50000_4x)}`,
     },
     {
-      label: 'Cards mounted after settling, N = 500 / 5,000 (toolkit)',
-      value: `${fmt(f.cards_mounted_500)} / ${fmt(f.cards_mounted_5000)} (${fmt(f.toolkit_cards_mounted_500)} / ${fmt(f.toolkit_cards_mounted_5000)})`,
+      label: 'Login press to first card, N = 50,000 / N = 500 (1x; 4x)',
+      value: `${x(f.first_card_50000_vs_500)}; ${x(f.first_card_50000_vs_500_4x)}`,
+      target: '≤ 2.0x',
+    },
+    {
+      label: 'Cards mounted after settling, N = 500 / 5,000 / 50,000 (toolkit)',
+      value: `${fmt(f.cards_mounted_500)} / ${fmt(f.cards_mounted_5000)} / ${fmt(f.cards_mounted_50000)} (${fmt(f.toolkit_cards_mounted_500)} / ${fmt(f.toolkit_cards_mounted_5000)} / ${fmt(f.toolkit_cards_mounted_50000)})`,
       target: 'equal, ≤ 80',
     },
     {
@@ -73,8 +88,13 @@ export function table(f: Figures): string {
       target: '≤ 1.1x',
     },
     {
-      label: 'Scroll frame p95, N = 500: app / toolkit, 1x and 4x',
-      value: `${x(f.scroll_p95_vs_toolkit_500)}, ${x(f.scroll_p95_vs_toolkit_500_4x)}`,
+      label: 'Scroll frame p95, N = 500 and 50,000: app / toolkit, 1x and 4x',
+      value: `${x(f.scroll_p95_vs_toolkit_500)}, ${x(f.scroll_p95_vs_toolkit_500_4x)}; ${x(f.scroll_p95_vs_toolkit_50000)}, ${x(f.scroll_p95_vs_toolkit_50000_4x)}`,
+    },
+    {
+      label: 'JS heap after GC, N = 50,000: app / toolkit (app, toolkit)',
+      value: `${x(f.heap_vs_toolkit_50000)} (${mb(f.heap_bytes_app_50000)}, ${mb(f.heap_bytes_toolkit_50000)})`,
+      target: '≤ 1.5x',
     },
     {
       label: 'JS heap after GC, N = 5,000: app / toolkit (app, toolkit)',

@@ -6,9 +6,12 @@ export const OPEN_LATER = 'Open latter';
 
 /** The text between the first "=" of a store link and the next one (or the end); null when there is none. */
 export function packageNameOf(link: string): string | null {
-  const pieces = link.split('=');
-  if (pieces.length < 2 || pieces[1] === '') return null;
-  return pieces[1];
+  // indexOf rather than split: the loader asks this of every entry of a long list.
+  const start = link.indexOf('=');
+  if (start === -1) return null;
+  const end = link.indexOf('=', start + 1);
+  const name = link.slice(start + 1, end === -1 ? undefined : end);
+  return name === '' ? null : name;
 }
 
 /** The label of an installed app: "Open", or the whole minutes still to wait. */
