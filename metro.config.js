@@ -2,14 +2,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// On a phone, modules run when first used, not all at start: 978 → 564 before the first frame
-// (bench/startup-modules.ts). Not inlined: Metro's own list, and the side effect
-// expo-notifications declares but reaches only through a re-export. The web build, split into
-// chunks of its own, is left as it was.
+// Modules run when first used, not all at start: on a phone 978 → 564 before the first frame
+// (bench/startup-modules.ts); in the browser the app chunk runs only what the login screen
+// needs. Not inlined: Metro's own list, and the side effect expo-notifications declares but
+// reaches only through a re-export.
 const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryFiles, options, getDependencies) => {
-  const base = await expoTransformOptions(entryFiles, options, getDependencies);
-  if (options.platform === 'web') return base;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = await expoTransformOptions(...args);
   return {
     ...base,
     transform: {
