@@ -71,6 +71,42 @@ describe('signing in', () => {
     await shown(page.getByText('The username or password is incorrect!'));
   });
 
+  test('the loading ring turns by CSS alone: four running arcs, nothing redrawn by JS', async () => {
+    const page = await demo.context.newPage();
+    // Never answered: the loading screen stays.
+    await page.route(`**${PATHS.version}`, () => undefined);
+    await page.goto(demo.stack.origin);
+    await shown(page.getByText('Loading TovikApp'));
+    // By now the app's own chunk has run and drawn the version gate's loading screen.
+    await page.waitForFunction(() => document.title === 'Tovik App');
+
+    // Plain functions only: the page has none of the test build's helpers.
+    const watched = await page.evaluate(
+      () =>
+        new Promise<{ mutations: number; arcs: unknown[][] }>((resolve) => {
+          let mutations = 0;
+          const observer = new MutationObserver((records) => {
+            mutations += records.length;
+          });
+          observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+          setTimeout(() => {
+            observer.disconnect();
+            const arcs = document
+              .getAnimations()
+              .filter((animation) => animation instanceof CSSAnimation)
+              .map((animation) => {
+                const timing = animation.effect?.getComputedTiming();
+                return [animation.playState, timing?.duration, timing?.iterations];
+              });
+            resolve({ mutations, arcs });
+          }, 600);
+        }),
+    );
+    expect(watched.arcs).toEqual(Array(4).fill(['running', 1200, Infinity]));
+    // A JS-driven animation would rewrite the arcs' styles every frame.
+    expect(watched.mutations).toBe(0);
+  });
+
   test('signing in shows the home screen: countdown, Refresh Apps highlighted, cards with icons', async () => {
     const page = await openHome();
     await gone(page.getByText('Login TovikApp'));
