@@ -230,7 +230,7 @@ export async function startDemoServer(
   });
   const { port } = server.address() as AddressInfo;
   origin = settings.publicUrl ?? `http://${hostForUrl(settings.host)}:${port}`;
-  // Made now, so that the first sign-in does not wait for it (100,000 entries: about 0.5 s).
+  // Made now, so that the first sign-in does not wait for it.
   appsBody();
 
   return {
