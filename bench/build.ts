@@ -55,7 +55,13 @@ function stampOf(target: BuildTarget, platform: Platform): string {
   return hash.digest('hex');
 }
 
-function runExport(target: BuildTarget, platform: Platform, outDir: string): Promise<void> {
+/** `npx expo export` of the target into `outDir`, with `flags` given before the output dir. */
+export function runExport(
+  target: BuildTarget,
+  platform: Platform,
+  outDir: string,
+  flags: string[] = [],
+): Promise<void> {
   // --clear: EXPO_PUBLIC_* values are inlined, so a warm transform cache could hold old ones.
   // The project must come right after --output-dir's value: elsewhere the CLI drops it or
   // refuses it.
@@ -66,6 +72,7 @@ function runExport(target: BuildTarget, platform: Platform, outDir: string): Pro
     '--platform',
     platform,
     '--clear',
+    ...flags,
     '--output-dir',
     outDir,
     project,

@@ -37,14 +37,10 @@ import {
 
 const args = process.argv.slice(2);
 const json = args.includes('--json');
-const option = (name: string, fallback: number) => {
-  const given = args.find((arg) => arg.startsWith(`--${name}=`));
-  return given ? Number(given.split('=')[1]) : fallback;
-};
-const listOption = (name: string, fallback: string[]) => {
-  const given = args.find((arg) => arg.startsWith(`--${name}=`));
-  return given ? given.split('=')[1].split(',') : fallback;
-};
+const given = (name: string) =>
+  args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const option = (name: string, fallback: number) => Number(given(name) ?? fallback);
+const listOption = (name: string, fallback: string[]) => given(name)?.split(',') ?? fallback;
 const LOADS = option('loads', 11);
 const REPS = option('reps', 3);
 // Parts of the run, for a quicker look at one of them; the figures of the others stay out.

@@ -11,7 +11,8 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { cacheRoot, repoRoot } from './build';
+import { cacheRoot, repoRoot, runExport } from './build';
+import { appTarget } from './targets';
 
 const args = process.argv.slice(2);
 const option = (name: string) =>
@@ -22,31 +23,10 @@ type ModuleInfo = { id: number; file: string };
 // ---------------------------------------------------------------------------------------------
 // The bundle and its module table
 
-function exportBundle(): string {
+async function exportBundle(): Promise<string> {
   const outDir = path.join(cacheRoot, 'startup-modules', 'out');
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--no-bytecode',
-      '--source-maps',
-      '--clear',
-      '--output-dir',
-      outDir,
-    ],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(`android export failed:\n${(result.stdout + result.stderr).slice(-4000)}`);
-  }
+  await runExport(appTarget, 'android', outDir, ['--no-bytecode', '--source-maps']);
   return outDir;
 }
 
@@ -449,7 +429,7 @@ async function run(code: string, appConfig: unknown): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const dir = option('dir') ?? exportBundle();
+  const dir = option('dir') ?? (await exportBundle());
   const { code, map } = findBundle(dir);
   const table = moduleTable(code, map);
   const result = await run(code, publicAppConfig());

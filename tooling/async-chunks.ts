@@ -18,17 +18,15 @@ export function prepareAsyncChunks(outDir: string): string[] {
   const chunks = readdirSync(path.join(outDir, CHUNKS))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/${CHUNKS}/${name}`)
+    // Named in the page already: loaded by it, or readied by an earlier run.
     .filter((src) => !html.includes(`"${src}"`))
     .sort();
   if (chunks.length === 0) return [];
   for (const src of chunks) {
     const file = path.join(outDir, src);
-    const code = readFileSync(file, 'utf8');
-    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+    writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
   }
-  if (!html.includes('rel="preload"')) {
-    const links = chunks.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
-    writeFileSync(htmlFile, html.replace('</head>', `${links}</head>`));
-  }
+  const links = chunks.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  writeFileSync(htmlFile, html.replace('</head>', `${links}</head>`));
   return chunks;
 }
