@@ -13,6 +13,8 @@ export type ListTarget =
 export type ListRun = {
   /** App: Login press to the first card; toolkit: navigation start to the first card. */
   firstCardMs: number | null;
+  /** Of that, the time spent inside console.log (the app's debug log). */
+  debugOutputMs: number | null;
   cardsMounted: number;
   heapBytes: number;
   scrollP50: number | null;
@@ -27,6 +29,7 @@ export type ListRun = {
 type Probe = {
   pressAt: number | null;
   shownFrame: number | null;
+  debugOutputMs: number;
   cardMounts: number;
   cardRenders: number;
   commits: number;
@@ -58,12 +61,15 @@ async function settled(read: () => Promise<number>, quietMs = 1_500, maxMs = 15_
   return last;
 }
 
-async function timeToShown(page: Page): Promise<number | null> {
+type Shown = { ms: number; debugOutputMs: number };
+
+async function timeToShown(page: Page): Promise<Shown | null> {
   const probe = await waitFor(async () => {
     const value = await probeOf(page);
     return value.shownFrame !== null && value.pressAt !== null ? value : null;
   }, TIMEOUT_MS);
-  return probe === null ? null : probe.shownFrame! - probe.pressAt!;
+  if (probe === null) return null;
+  return { ms: probe.shownFrame! - probe.pressAt!, debugOutputMs: probe.debugOutputMs };
 }
 
 async function signIn(page: Page, credentials: Credentials): Promise<void> {
@@ -80,7 +86,7 @@ async function openList(
   browser: Browser,
   target: ListTarget,
   throttle: number,
-): Promise<Loaded & { firstCardMs: number | null; cardsMounted: number }> {
+): Promise<Loaded & { firstCard: Shown | null; cardsMounted: number }> {
   const loaded = await openFresh(
     browser,
     { firstText: null, watchCardsFromStart: target.kind === 'toolkit' },
@@ -89,9 +95,9 @@ async function openList(
   const { page } = loaded;
   await page.goto(target.url, { waitUntil: 'commit' });
   if (target.kind === 'app') await signIn(page, target.credentials);
-  const firstCardMs = await timeToShown(page);
+  const firstCard = await timeToShown(page);
   const cardsMounted = await settled(async () => (await page.evaluate(countCards)) as number);
-  return { ...loaded, firstCardMs, cardsMounted };
+  return { ...loaded, firstCard, cardsMounted };
 }
 
 export async function runList(
@@ -99,11 +105,7 @@ export async function runList(
   target: ListTarget,
   throttle: number,
 ): Promise<ListRun> {
-  const { context, page, cdp, firstCardMs, cardsMounted } = await openList(
-    browser,
-    target,
-    throttle,
-  );
+  const { context, page, cdp, firstCard, cardsMounted } = await openList(browser, target, throttle);
   try {
     const heapBytes = await heapAfterGc(cdp);
     const scroll = (await page.evaluate(`(${scrollAndTime})([${SCROLL_PX}, ${SCROLL_MS}])`)) as {
@@ -112,7 +114,8 @@ export async function runList(
     };
     const intervals = scroll.intervals ?? [];
     return {
-      firstCardMs,
+      firstCardMs: firstCard?.ms ?? null,
+      debugOutputMs: firstCard?.debugOutputMs ?? null,
       cardsMounted,
       heapBytes,
       scrollP50: percentile(intervals, 50),
@@ -186,7 +189,7 @@ export async function runGeos(
   try {
     await page.evaluate(`window.__bench.arm({ texts: ${JSON.stringify(names)} }, false)`);
     await page.getByRole('button', { name: 'Geos with installable apps' }).click();
-    const openMs = await timeToShown(page);
+    const openMs = (await timeToShown(page))?.ms ?? null;
     const count = async () =>
       (await page.evaluate(`(${countTexts})(${JSON.stringify(names)})`)) as number;
     const rowsMounted = await settled(count);

@@ -22,6 +22,8 @@ export const CARD_SELECTOR = '[data-testid="card"]';
  *   first animation frame after the awaited element is in the DOM (`arm` says what to await).
  * - Card renders: a minimal React DevTools hook sees every commit; a Paper Card (its component
  *   carries Content, Cover, Actions and Title) that performed work in a commit rendered again.
+ * - Debug output: the time spent inside console.log since the last `arm` (the app's debug log
+ *   writes each answer's whole text; under the automation connection that is not free).
  */
 export function probeScript(config: ProbeConfig): string {
   return `(() => {
@@ -29,7 +31,7 @@ export function probeScript(config: ProbeConfig): string {
   const b = (window.__bench = {
     elementTiming: null, firstTextInserted: null, firstTextFrame: null, firstTextRemoved: null,
     firstContentfulPaint: null,
-    watch: null, pressAt: null, shownFrame: null, seen: false,
+    watch: null, pressAt: null, shownFrame: null, seen: false, debugOutputMs: 0,
     cardMounts: 0, cardRenders: 0, renderedCards: new Set(), commits: 0, trackRenders: false,
   });
   // watch: { selector } or { texts }: what counts as shown after the next press.
@@ -38,6 +40,16 @@ export function probeScript(config: ProbeConfig): string {
     b.pressAt = fromNavigation ? 0 : null;
     b.shownFrame = null;
     b.seen = false;
+    b.debugOutputMs = 0;
+  };
+  const log = console.log;
+  console.log = function (...args) {
+    const start = performance.now();
+    try {
+      return log.apply(this, args);
+    } finally {
+      b.debugOutputMs += performance.now() - start;
+    }
   };
   if (cfg.watchCardsFromStart) b.arm({ selector: ${JSON.stringify(CARD_SELECTOR)} }, true);
   try {

@@ -68,6 +68,10 @@ export function table(f: Figures): string {
       value: `${ms(f.first_card_ms_500_4x)} / ${ms(f.first_card_ms_5000_4x)} / ${ms(f.first_card_ms_50000_4x)}`,
     },
     {
+      label: 'Of that, inside console.log (the debug log), N = 500 / 5,000 / 50,000 (1x; 4x)',
+      value: `${ms(f.first_card_debug_output_ms_500)} / ${ms(f.first_card_debug_output_ms_5000)} / ${ms(f.first_card_debug_output_ms_50000)}; ${ms(f.first_card_debug_output_ms_500_4x)} / ${ms(f.first_card_debug_output_ms_5000_4x)} / ${ms(f.first_card_debug_output_ms_50000_4x)}`,
+    },
+    {
       label: 'Login press to first card, N = 50,000 / N = 500 (1x; 4x)',
       value: `${x(f.first_card_50000_vs_500)}; ${x(f.first_card_50000_vs_500_4x)}`,
       target: '≤ 2.0x',

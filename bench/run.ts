@@ -213,6 +213,9 @@ async function main(): Promise<void> {
           figures[`scroll_p50_ms_${name}_${count}${s}`] = percentile(intervals, 50);
           figures[`scroll_p95_ms_${name}_${count}${s}`] = percentile(intervals, 95);
           figures[`${prefix}first_card_ms_${count}${s}`] = pick((run) => run.firstCardMs);
+          if (name === 'app') {
+            figures[`first_card_debug_output_ms_${count}${s}`] = pick((run) => run.debugOutputMs);
+          }
           if (throttle === 1) {
             figures[`${prefix}cards_mounted_${count}`] = pick((run) => run.cardsMounted);
             figures[`${prefix}cards_mounted_after_scroll_${count}`] = pick(
