@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRoot } from './app-root-loader';
-import { loadingIndicator } from './pages/shared/loading-indicator';
+import { loadingIndicator } from './components/loading-indicator';
 import { reportUncaughtError } from './platform/error-report';
 import { keepLeftToRight } from './platform/layout-direction';
 import { keepSplashScreen } from './platform/splash';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DecorativeIcon } from './pages/shared/decorative-icon';
+import { DecorativeIcon } from './components/decorative-icon';
 import { theme } from './theme';
 
 const settings = { icon: DecorativeIcon };

@@ -1,4 +1,4 @@
-import { LoginDemo } from '../login/login';
+import { LoginDemo } from '../login/login-demo';
 import { LoadingScreen } from './loading-screen';
 import { UpdateScreen } from './update-screen';
 import { useCheckVersion } from './use-check-version';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TitleBar } from '../shared/title-bar';
-import { loadingIndicator } from '../shared/loading-indicator';
+import { TitleBar } from '../../components/title-bar';
+import { loadingIndicator } from '../../components/loading-indicator';
 import { colors } from '../../style-tokens';
 
 export function LoadingScreen() {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { DownloadIcon } from '../shared/download-icon';
-import { TitleBar } from '../shared/title-bar';
+import { DownloadIcon } from '../../components/download-icon';
+import { TitleBar } from '../../components/title-bar';
 import { apkDownload, openAddress } from '../../services/server-api';
 import { colors, fontSizes } from '../../style-tokens';
 

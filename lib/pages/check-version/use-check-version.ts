@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { runDetached } from '../../detached';
 import { DeviceInfo } from '../../services/device-info';
 import { VersionInfo } from '../../services/version-info';
-import { useShown } from '../shared/use-shown';
+import { useShown } from '../../components/use-shown';
 
 /** What the version gate shows: loading until the check has run, then for good one of the two. */
 export type CheckVersionView =

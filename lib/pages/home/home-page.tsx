@@ -4,7 +4,7 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { colors, fontSizes } from '../../style-tokens';
-import { loadingIndicator } from '../shared/loading-indicator';
+import { loadingIndicator } from '../../components/loading-indicator';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
 import { BottomBarTab } from './bottom-bar-tab';

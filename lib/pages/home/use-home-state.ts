@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { runDetached } from '../../detached';
 import type { JsonValue } from '../../services/json';
 import { NotificationService } from '../../services/notification-service';
-import { useShown } from '../shared/use-shown';
+import { useShown } from '../../components/use-shown';
 import { BOTTOM_BAR_ITEMS, INITIAL_INDEX } from './bottom-bar';
 import { loadApps } from './home-loader';
 

@@ -5,7 +5,7 @@ import type { HomePageParams } from '../../navigation';
 import { secureRandomUuid } from '../../platform/random-uuid';
 import { loginAddress, openAddress, postJson, registerPage } from '../../services/server-api';
 import { readLoginAnswer } from './login-answer';
-import { useShown } from '../shared/use-shown';
+import { useShown } from '../../components/use-shown';
 
 const EMPTY_FIELDS_MESSAGE = 'Please complete username and password!';
 const REJECTED_MESSAGE = 'The username or password is incorrect!';

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { TextLink } from '../shared/text-link';
-import { TitleBar } from '../shared/title-bar';
+import { TextLink } from '../../components/text-link';
+import { TitleBar } from '../../components/title-bar';
 import type { RootStackParamList } from '../../navigation';
 import { colors, fontSizes, gap } from '../../style-tokens';
 import { useLogin } from './use-login';

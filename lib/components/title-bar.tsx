@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fontSizes } from '../../style-tokens';
+import { colors, fontSizes } from '../style-tokens';
 
 /** The app bar of a page: a lime bar with the page title and nothing else. */
 export function TitleBar({ title }: { title: string }) {
