@@ -60,6 +60,14 @@ describe('only status 200 is an answer', () => {
     await expect(helperFor('/x').getData()).rejects.toThrow(SyntaxError);
     expect(logged).toEqual(['']);
   });
+
+  test('a long answer is parsed whole and logged as its head and its length', async () => {
+    const names = Array.from({ length: 2000 }, (_, index) => `Zoë ${index} \u{1F600}`);
+    const body = JSON.stringify(names);
+    server.answer((_, response) => send(response, 200, 'application/json; charset=utf-8', body));
+    await expect(helperFor('/x').getData()).resolves.toEqual(names);
+    expect(logged).toEqual([`${body.slice(0, 4000)}… (${body.length} characters)`]);
+  });
 });
 
 describe('charset of the answer', () => {

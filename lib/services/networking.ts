@@ -2,6 +2,7 @@ import { log } from '../log';
 import { sendRequest, type HttpResponse } from '../platform/http';
 import { launchUrl } from '../platform/url-launcher';
 import { webViewUserAgent } from '../platform/user-agent';
+import { answerLogLine } from './answer-log-line';
 import { charsetOf, decodeBody } from './charset';
 import type { JsonValue } from './json';
 
@@ -21,7 +22,7 @@ export class NetworkHelper {
     });
     if (response.status !== 200) return '';
     const text = answerText(response);
-    log(text);
+    log(answerLogLine(text));
     return JSON.parse(text) as JsonValue;
   }
 
