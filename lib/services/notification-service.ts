@@ -16,9 +16,9 @@ export class TimeZoneInitError extends Error {
 
 type PackedZones = Parameters<typeof moment.tz.load>[0];
 
-// The database the app carries (scripts/make-time-zones.mjs: every zone, 1970 to 2037; the
-// package's own file runs to 2499 at five times the size). A function so that start-up
-// decides when it is read.
+// The database the app carries (scripts/make-time-zones.mjs: every zone, link and country,
+// the transitions of 2020 to 2037, 38 KB; the package's own file runs from the 1840s to 2499
+// at 726 KB). A function so that start-up decides when it is read.
 const loadZoneData = (): PackedZones => require('./time-zones.json') as PackedZones;
 
 let instance: NotificationService | null = null;
