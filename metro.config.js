@@ -1,6 +1,27 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Paper loads the whole Material Community Icons set at its start as the renderer of last
+// resort, glyph map and all (186 KB). The app gives Paper an icon of its own, drawn from the
+// few glyphs it uses, and Paper's fallback gets those same glyphs.
+const ICON_GLYPHS = path.join(__dirname, 'lib', 'components', 'icon-glyphs.ts');
+const PAPER_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  // Expo's resolver maps this one to the same set.
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    PAPER_ICON_SETS.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: ICON_GLYPHS };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // Modules run when first used, not all at start: on a phone 978 → 564 before the first frame
 // (bench/startup-modules.ts); in the browser the app chunk runs only what the login screen

@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import IconGlyphs, { type GLYPHS } from './icon-glyphs';
+
 type Props = {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  // Paper passes any name of the whole set; one missing here is drawn as "?".
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -18,8 +19,8 @@ type Props = {
  */
 export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
   return (
-    <MaterialCommunityIcons
-      name={name}
+    <IconGlyphs
+      name={name as keyof typeof GLYPHS}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
