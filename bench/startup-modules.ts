@@ -1,5 +1,7 @@
-// npm run bench:modules [-- --dir=EXPORT_DIR] [-- --json] [-- --list] [-- --frame] [-- --verbose]
-// Counts the JS modules of the Android bundle whose factory runs before the app's first frame.
+// npm run bench:modules [-- --dir=EXPORT_DIR] [-- --blank-dir=EXPORT_DIR] [-- --json] [-- --list]
+//   [-- --frame] [-- --verbose]
+// Counts the JS modules of the Android bundle whose factory runs before the first frame, for
+// the app and for the blank floor, and names by package what the app runs beyond the floor.
 // Exports the bundle as plain JS (or takes an export made with --no-bytecode --source-maps),
 // runs it in a Node vm with stand-ins for the native side, plays the host's part in starting
 // the app (AppRegistry.runApplication) and stops at the first Fabric commit that shows
@@ -11,8 +13,9 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { cacheRoot, repoRoot, runExport } from './build';
-import { appTarget } from './targets';
+import { cacheRoot, runExport } from './build';
+import { appTarget, blankTarget } from './targets';
+import type { BuildTarget } from './build';
 
 const args = process.argv.slice(2);
 const option = (name: string) =>
@@ -23,16 +26,16 @@ type ModuleInfo = { id: number; file: string };
 // ---------------------------------------------------------------------------------------------
 // The bundle and its module table
 
-async function exportBundle(): Promise<string> {
-  const outDir = path.join(cacheRoot, 'startup-modules', 'out');
+async function exportBundle(target: BuildTarget): Promise<string> {
+  const outDir = path.join(cacheRoot, 'startup-modules', target.name, 'out');
   rmSync(outDir, { recursive: true, force: true });
-  await runExport(appTarget, 'android', outDir, ['--no-bytecode', '--source-maps']);
+  await runExport(target, 'android', outDir, ['--no-bytecode', '--source-maps']);
   return outDir;
 }
 
-function publicAppConfig(): unknown {
+function publicAppConfig(target: BuildTarget): unknown {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    cwd: repoRoot,
+    cwd: target.projectRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
@@ -428,41 +431,106 @@ async function run(code: string, appConfig: unknown): Promise<Run> {
   };
 }
 
-async function main(): Promise<void> {
-  const dir = option('dir') ?? (await exportBundle());
-  const { code, map } = findBundle(dir);
+type Measured = {
+  figures: Record<string, number | string | null>;
+  files: string[];
+  errors: string[];
+  firstFrame: string[] | null;
+  shown: boolean;
+};
+
+async function measure(target: BuildTarget, dir: string | undefined): Promise<Measured> {
+  const { code, map } = findBundle(dir ?? (await exportBundle(target)));
   const table = moduleTable(code, map);
-  const result = await run(code, publicAppConfig());
+  const result = await run(code, publicAppConfig(target));
   const files = result.runOrder.map((id) => table.get(id)?.file ?? `#${id}`);
-  const appFiles = files.filter((file) => file.startsWith('/') && !file.includes('/node_modules/'));
+  const ownFiles = files.filter((file) => file.startsWith('/') && !file.includes('/node_modules/'));
   // RN falls back to its defaults when the flags module is absent, and says so.
   const flagDefaults = result.errors.filter((error) =>
     error.startsWith('Could not access feature flag'),
   );
   const errors = result.errors.filter((error) => !flagDefaults.includes(error));
-  const figures = {
-    bundle_modules: table.size,
-    defined_modules: result.defined,
-    modules_run_by_end_of_bundle: result.runByEndOfBundle,
-    modules_run_by_first_frame: result.runByFirstFrame,
-    app_modules_run_by_first_frame: result.runByFirstFrame === null ? null : appFiles.length,
-    first_frame_nodes: result.firstFrame?.length ?? null,
-    native_calls_before_first_frame: result.callsBeforeFirstFrame.join(', ') || 'none',
-    feature_flags_at_default: flagDefaults.length,
-    errors: errors.length,
+  return {
+    figures: {
+      bundle_modules: table.size,
+      defined_modules: result.defined,
+      modules_run_by_end_of_bundle: result.runByEndOfBundle,
+      modules_run_by_first_frame: result.runByFirstFrame,
+      app_modules_run_by_first_frame: result.runByFirstFrame === null ? null : ownFiles.length,
+      first_frame_nodes: result.firstFrame?.length ?? null,
+      native_calls_before_first_frame: result.callsBeforeFirstFrame.join(', ') || 'none',
+      feature_flags_at_default: flagDefaults.length,
+      errors: errors.length,
+    },
+    files,
+    errors,
+    firstFrame: result.firstFrame,
+    shown: result.runByFirstFrame !== null,
   };
+}
+
+/** The package a bundled file belongs to ("react-native-paper", "@react-navigation/native"), or "app". */
+function packageOf(file: string): string {
+  const at = file.lastIndexOf('/node_modules/');
+  if (at === -1) return 'app';
+  const [scope, name] = file.slice(at + '/node_modules/'.length).split('/');
+  return scope.startsWith('@') ? `${scope}/${name}` : scope;
+}
+
+/** Modules the app runs before its first frame that the floor does not, counted by package. */
+function beyondFloor(app: string[], floor: string[]): [string, number][] {
+  // The same package file in either bundle, wherever each project's node_modules lies.
+  const keyOf = (file: string) => {
+    const at = file.lastIndexOf('/node_modules/');
+    return at === -1 ? file : file.slice(at);
+  };
+  const floorFiles = new Set(floor.map(keyOf));
+  const counts = new Map<string, number>();
+  for (const file of app.filter((file) => !floorFiles.has(keyOf(file)))) {
+    counts.set(packageOf(file), (counts.get(packageOf(file)) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+}
+
+async function main(): Promise<void> {
+  const app = await measure(appTarget, option('dir'));
+  const blank = await measure(blankTarget, option('blank-dir'));
+  const appRun = app.figures.modules_run_by_first_frame as number | null;
+  const blankRun = blank.figures.modules_run_by_first_frame as number | null;
+  const figures = {
+    ...app.figures,
+    ...Object.fromEntries(
+      Object.entries(blank.figures).map(([key, value]) => [`blank_${key}`, value]),
+    ),
+    startup_modules_vs_blank: appRun !== null && blankRun ? appRun / blankRun : null,
+  };
+  const beyond = beyondFloor(app.files, blank.files);
   if (args.includes('--json')) {
-    console.log(JSON.stringify({ ...figures, files, errorMessages: errors }, null, 2));
+    console.log(
+      JSON.stringify(
+        {
+          ...figures,
+          beyond_blank_by_package: Object.fromEntries(beyond),
+          files: app.files,
+          blank_files: blank.files,
+          errorMessages: [...app.errors, ...blank.errors],
+        },
+        null,
+        2,
+      ),
+    );
   } else {
     for (const [key, value] of Object.entries(figures)) console.log(`${key}: ${value}`);
-    if (args.includes('--list')) files.forEach((file) => console.log(`  ${file}`));
-    if (args.includes('--frame')) result.firstFrame?.forEach((line) => console.log(`  ${line}`));
-    errors.forEach((error) =>
+    console.log('run by the first frame beyond the blank floor, by package:');
+    beyond.forEach(([name, count]) => console.log(`  ${count} ${name}`));
+    if (args.includes('--list')) app.files.forEach((file) => console.log(`  ${file}`));
+    if (args.includes('--frame')) app.firstFrame?.forEach((line) => console.log(`  ${line}`));
+    [...app.errors, ...blank.errors].forEach((error) =>
       console.log(`error: ${args.includes('--verbose') ? error : error.split('\n')[0]}`),
     );
   }
   // Timers the app left behind (the version check, animations) do not hold the process.
-  process.exit(result.runByFirstFrame === null ? 1 : 0);
+  process.exit(app.shown && blank.shown ? 0 : 1);
 }
 
 main().catch((error: unknown) => {
