@@ -9,6 +9,9 @@ const demoInstalled = new Set(
     .filter((name) => name !== ''),
 );
 
-export const isAppInstalled: typeof Phone.isAppInstalled = async (packageName) => {
-  return demoInstalled.has(packageName);
-};
+// The loader asks once per entry, 50,000 times for a long list: two settled answers serve them all.
+const INSTALLED = Promise.resolve(true);
+const NOT_INSTALLED = Promise.resolve(false);
+
+export const isAppInstalled: typeof Phone.isAppInstalled = (packageName) =>
+  demoInstalled.has(packageName) ? INSTALLED : NOT_INSTALLED;

@@ -20,7 +20,9 @@ export async function loadApps(token: string, phoneId: string): Promise<Loaded> 
 
 // Strictly one entry after another: the next query starts when the previous entry is done.
 async function annotateAll(apps: JsonValue): Promise<void> {
-  for (let i = 0; i < entryCount(apps); i++) {
+  // The entries change, the list does not: its length is read once.
+  const count = entryCount(apps);
+  for (let i = 0; i < count; i++) {
     const entry = entryAt(apps, i);
     const packageName = packageNameOf(linkOf(entry));
     annotateEntry(entry, packageName === null ? null : await isAppInstalled(packageName));
