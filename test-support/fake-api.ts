@@ -64,7 +64,7 @@ const DIGEST_TIMEOUT_MS = 10_000;
  * back, and has done with them: what it read runs on and may ask the next request (geos after
  * apps), which is waited for in turn.
  */
-export async function appIdle(held: () => number = () => 0): Promise<void> {
+async function appIdle(held: () => number = () => 0): Promise<void> {
   for (;;) {
     const started = appRequests.started();
     await waitFor(() => expect(appRequests.unread()).toBe(held()), {
