@@ -79,7 +79,7 @@ describe('a request', () => {
     );
     jest.spyOn(globalThis, 'fetch').mockImplementation(fetched as typeof fetch);
     const body = new Uint8Array([1, 2]);
-    const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
+    const headers: [string, string][] = [['Content-Type', 'application/json; charset=UTF-8']];
 
     const answer = await sendRequest('https://api.test/x', { method: 'POST', headers, body });
 
@@ -100,13 +100,13 @@ describe('a request', () => {
     jest
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue(new Response(new Uint8Array([]), { status: 200 }));
-    const answer = await sendRequest('https://api.test/x', { method: 'GET', headers: {} });
+    const answer = await sendRequest('https://api.test/x', { method: 'GET', headers: [] });
     expect(answer).toEqual({ status: 200, contentType: null, body: new Uint8Array([]) });
   });
 
   test('a failed fetch fails the request', async () => {
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(sendRequest('https://api.test/x', { method: 'GET', headers: {} })).rejects.toThrow(
+    await expect(sendRequest('https://api.test/x', { method: 'GET', headers: [] })).rejects.toThrow(
       'Failed to fetch',
     );
   });
