@@ -26,7 +26,7 @@ function check(command: string, args: string[], env: Record<string, string>) {
   const inherited = Object.entries(process.env).filter(([name]) => !name.startsWith('ANDROID_'));
   return run(command, args, {
     cwd: ROOT,
-    env: { ...Object.fromEntries(inherited), HOME: home, ...env },
+    env: { ...Object.fromEntries(inherited), NODE_ENV: process.env.NODE_ENV, HOME: home, ...env },
   }).then(
     ({ stdout, stderr }) => ({ code: 0, out: stdout + stderr }),
     (error: { code: number; stdout: string; stderr: string }) => ({
