@@ -8,10 +8,9 @@ export type TimeLimits = {
   wholeAnswerMs: number;
 };
 
-// A phone waking its radio on a weak mobile signal can need several seconds and a few
-// retransmitted handshake packets before the first byte comes back; 15 s covers that with room
-// to spare. The largest answer the app reads (the apps list) still arrives well inside 30 s on a
-// slow 3G link.
+// 15 s: a phone waking its radio on a weak signal, a lost handshake packet or two (resent after
+// 1, 3 and 7 s) and a busy server's first byte all fit. 30 s: an apps answer of 5,000 entries
+// (0.9 MB before gzip) takes about 14 s at 500 kbit/s, the slow end of 3G.
 export const REQUEST_TIME_LIMITS: TimeLimits = { answerStartsMs: 15_000, wholeAnswerMs: 30_000 };
 
 /** A request that ran out of time; it fails as any broken connection does. */
