@@ -18,9 +18,10 @@ async function readStdin(): Promise<string> {
 
 /** Asks at the terminal; readline edits the line as usual, but what it would echo is dropped. */
 async function askHidden(question: string): Promise<string> {
-  process.stdout.write(question);
   const silent = new Writable({ write: (_chunk, _encoding, done) => done() });
+  // The terminal stops echoing here, so the question goes out after it.
   const prompt = createInterface({ input: process.stdin, output: silent, terminal: true });
+  process.stdout.write(question);
   prompt.on('SIGINT', () => {
     prompt.close();
     process.stdout.write('\n');
