@@ -358,6 +358,45 @@ describe('the geos dialog', () => {
   });
 });
 
+describe('a server that never answers', () => {
+  test('the version request is given up after 15 s and the loading screen stays, as with no network', async () => {
+    const page = await demo.context.newPage();
+    // The page's timers run on a clock the test can move on; the app has no test setting.
+    await page.clock.install();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === PATHS.version)
+        failed.push(request.failure()?.errorText ?? '');
+    });
+    let asked = 0;
+    await page.route(`**${PATHS.version}`, () => {
+      asked += 1;
+    });
+
+    await page.goto(demo.stack.origin);
+    await shown(page.getByText('Loading TovikApp'));
+    await eventually('the version request to leave', () => asked === 1);
+    await page.clock.fastForward(14_000);
+    expect(failed).toEqual([]);
+
+    await page.clock.fastForward(1_000);
+    await eventually('the version request to be given up', () => failed.length === 1);
+    expect(failed).toEqual(['net::ERR_ABORTED']);
+    // Ended as a lost connection ends it: one line in the debug log, nothing on the screen.
+    await eventually('the failure to reach the log', () =>
+      logged.some((line) => line.startsWith('Error:')),
+    );
+    expect(logged.filter((line) => line.startsWith('Error:'))).toEqual([
+      'Error: No answer began within 15 s',
+    ]);
+    await shown(page.getByText('Loading TovikApp'));
+    expect(await page.getByText('Login TovikApp').count()).toBe(0);
+    expect(asked).toBe(1);
+  });
+});
+
 describe('a newer version on the server', () => {
   afterAll(() => demo.stack.restart({}));
 
