@@ -18,6 +18,8 @@ type HomeState = { selectedIndex: number; body: HomeBody; geos: JsonValue[] };
 const LOADING: HomeBody = { kind: 'loading' };
 
 export function useHomeState(token: string, phoneId: string) {
+  // Looks unused, and is kept: the home state obtains the one NotificationService as it is made
+  // and calls nothing on it. Lazy, so it is asked for once per screen, not at every render.
   useState(() => NotificationService.get());
   const [state, setState] = useState<HomeState>({
     selectedIndex: INITIAL_INDEX,
@@ -57,6 +59,12 @@ export function useHomeState(token: string, phoneId: string) {
     [initPlatformState],
   );
 
+  // A pull on the list reloads as "Refresh Apps" does; the bottom bar keeps its highlight.
+  const pullToRefresh = useCallback(() => {
+    setState((previous) => ({ ...previous, body: LOADING }));
+    runDetached(initPlatformState);
+  }, [initPlatformState]);
+
   const { geos } = state;
   const openGeos = useCallback(() => setDialog({ visible: true, geos }), [geos]);
   const closeGeos = useCallback(() => setDialog((open) => ({ ...open, visible: false })), []);
@@ -66,6 +74,7 @@ export function useHomeState(token: string, phoneId: string) {
     body: state.body,
     dialog,
     onItemTapped,
+    pullToRefresh,
     openGeos,
     closeGeos,
   };
