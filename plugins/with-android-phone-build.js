@@ -1,5 +1,6 @@
 // What the generated Android project needs beyond the libraries' own plugins: visibility of
-// launchable apps and a network security config that keeps cleartext out of release builds.
+// launchable apps, a network security config that keeps cleartext out of release builds, and an
+// activity that outlives a change of text or display size.
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -55,6 +56,23 @@ function addLauncherQuery(androidManifest) {
   return androidManifest;
 }
 
+// Otherwise Android recreates the activity, React Native starts the app again and the session is
+// gone. Declared, the change reaches ReactHostImpl.onConfigurationChanged, which reloads the
+// display metrics and lays the surface out again, and Fabric measures text at the new scale.
+// Bold text (fontWeightAdjust) is left out: React Native has no such path for it.
+const KEPT_ACROSS = ['fontScale', 'density'];
+
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
+ */
+function keepActivityAcrossTextChanges(androidManifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(androidManifest);
+  const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+  const missing = KEPT_ACROSS.filter((change) => !declared.includes(change));
+  activity.$['android:configChanges'] = [...declared, ...missing].join('|');
+  return androidManifest;
+}
+
 /**
  * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
  */
@@ -89,7 +107,9 @@ function writeNetworkConfigs(androidRoot, release) {
 /** @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>} */
 const withAndroidPhoneBuild = (config, { release }) => {
   config = withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = setNetworkSecurity(addLauncherQuery(modConfig.modResults));
+    modConfig.modResults = keepActivityAcrossTextChanges(
+      setNetworkSecurity(addLauncherQuery(modConfig.modResults)),
+    );
     return modConfig;
   });
   return withDangerousMod(config, [
