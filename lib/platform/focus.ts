@@ -6,11 +6,16 @@ export function moveFocusTo(target: View | null): void {
 }
 
 /**
- * Moves focus into `container` while it is open. On the phone there is no keyboard to trap:
- * Back closes the dialog (Paper listens for it) and the screen behind is hidden from TalkBack
- * by its owner, so `onEscape` is not needed. Returns the release.
+ * Moves focus into `container` while it is open. TalkBack starts on `start`, which has to be a
+ * native view (under Fabric a View that keeps one, or a Text). On the phone there is no
+ * keyboard to trap: Back closes the dialog (Paper listens for it) and the screen behind is
+ * hidden from TalkBack by its owner, so `onEscape` is not needed. Returns the release.
  */
-export function holdFocusIn(container: View | null, _onEscape: () => void): () => void {
-  moveFocusTo(container);
+export function holdFocusIn(
+  _container: View | null,
+  start: View | null,
+  _onEscape: () => void,
+): () => void {
+  moveFocusTo(start);
   return () => {};
 }

@@ -23,9 +23,10 @@ function tabbablesIn(container: HTMLElement): HTMLElement[] {
 /**
  * Keeps keyboard focus inside `container` until released: Tab and Shift+Tab wrap around, focus
  * that lands outside is brought back, and Escape calls `onEscape`. Focus starts on the first
- * stop inside, or on the container itself when it has none. Returns the release.
+ * stop inside, or on the container itself when it has none (a screen reader reads the stop's
+ * name, so `start` is the phone's). Returns the release.
  */
-export const holdFocusIn: typeof Phone.holdFocusIn = (container, onEscape) => {
+export const holdFocusIn: typeof Phone.holdFocusIn = (container, _start, onEscape) => {
   const box = elementOf(container);
   if (!box) return () => {};
   const first = () => tabbablesIn(box)[0] ?? box;
