@@ -1,8 +1,16 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type Text, type View } from 'react-native';
 
 /** Moves the screen reader's focus to `target`. */
-export function moveFocusTo(target: View | null): void {
+export function moveFocusTo(target: View | Text | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/**
+ * Whether the focus event being handled comes from `moveFocusTo` rather than from the user.
+ * Never on the phone: TalkBack's focus, which that moves, fires no onFocus.
+ */
+export function isFocusMovedByApp(): boolean {
+  return false;
 }
 
 /**

@@ -1,13 +1,31 @@
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 import type * as Phone from './focus';
 
 // React Native Web hands the DOM element over as the ref of a View.
-const elementOf = (target: View | null): HTMLElement | null =>
+const elementOf = (target: View | Text | null): HTMLElement | null =>
   (target as unknown) instanceof HTMLElement ? (target as unknown as HTMLElement) : null;
 
+// The browser dispatches focus events inside focus(), so handlers can tell these moves apart.
+let movingFocus = false;
+
+function focusByApp(element: HTMLElement): void {
+  movingFocus = true;
+  try {
+    element.focus();
+  } finally {
+    movingFocus = false;
+  }
+}
+
 export const moveFocusTo: typeof Phone.moveFocusTo = (target) => {
-  elementOf(target)?.focus();
+  const element = elementOf(target);
+  if (!element) return;
+  // A title takes focus from the app only, never from Tab.
+  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  focusByApp(element);
 };
+
+export const isFocusMovedByApp: typeof Phone.isFocusMovedByApp = () => movingFocus;
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -44,16 +62,16 @@ export const holdFocusIn: typeof Phone.holdFocusIn = (container, _start, onEscap
     const edge = event.shiftKey ? stops[0] : stops[stops.length - 1];
     if (stops.length === 0 || !inside || active === edge || active === box) {
       event.preventDefault();
-      (event.shiftKey ? (stops[stops.length - 1] ?? box) : first()).focus();
+      focusByApp(event.shiftKey ? (stops[stops.length - 1] ?? box) : first());
     }
   };
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof Node && !box.contains(event.target)) first().focus();
+    if (event.target instanceof Node && !box.contains(event.target)) focusByApp(first());
   };
 
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn);
-  first().focus();
+  focusByApp(first());
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);

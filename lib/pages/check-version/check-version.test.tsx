@@ -2,10 +2,13 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import { getAndroidId } from 'expo-application';
 import { openBrowserAsync } from 'expo-web-browser';
 import { StrictMode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { TovikApp } from '../../main';
 import type { JsonValue } from '../../services/json';
+import { announced } from '../../../test-support/accessibility';
 import { PATHS } from '../../../test-support/api-paths';
+import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
 import { watchConsole } from '../../../test-support/console-watch';
 import {
   json,
@@ -58,6 +61,25 @@ async function typeAndLogin() {
 }
 
 describe('the version gate', () => {
+  test.each([
+    ['the login screen', INSTALLED, 'Login TovikApp'],
+    ['the update screen', '1.0.1', 'Please install the latest version'],
+  ])(
+    'TalkBack starts on the title of %s, which replaced the loading screen',
+    async (_, announcedVersion, title) => {
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      const focusMoves = () =>
+        deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`);
+      server = await startApiServer(version(announcedVersion));
+      renderApp();
+      // The screen the app opens on leaves focus where the phone put it.
+      expect(screen.getByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
+      expect(focusMoves()).toEqual([]);
+      await screen.findByRole('header', { name: title });
+      expect(focusMoves()).toEqual([`focus header: ${title}`]);
+    },
+  );
+
   test('shows the loading screen first', async () => {
     server = await startApiServer(version(INSTALLED));
     renderApp();

@@ -5,6 +5,7 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation';
 import { colors, fontSizes } from '../../style-tokens';
 import { loadingIndicator } from '../../components/loading-indicator';
+import { useScreenTitle } from '../../components/use-screen-title';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
 import { BottomBarTab } from './bottom-bar-tab';
@@ -22,6 +23,7 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
     [onItemTapped],
   );
   const mapPin = useRef<View>(null);
+  const heading = useScreenTitle(title, true);
   // TalkBack keeps to the open dialog; the web build has aria-modal for that.
   const behindDialog = home.dialog.visible ? 'no-hide-descendants' : 'auto';
 
@@ -32,8 +34,10 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
           <View style={styles.titleRow}>
             {/* On a narrow phone the title gives way: the countdown is never cut. */}
             <Text
+              ref={heading}
               style={[styles.title, styles.shrinks]}
               numberOfLines={1}
+              accessible
               accessibilityRole="header"
             >
               {title}

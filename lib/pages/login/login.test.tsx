@@ -1,12 +1,14 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { openBrowserAsync } from 'expo-web-browser';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { apiBaseUrl } from '../../config';
 import type { HomePageParams } from '../../navigation';
 import * as homePage from '../home/home-page';
+import { announced } from '../../../test-support/accessibility';
 import { PATHS } from '../../../test-support/api-paths';
+import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
 import { watchConsole } from '../../../test-support/console-watch';
 import { appIdle } from '../../../test-support/fake-api';
 import { rawJson, status } from '../../../test-support/hostile-answers';
@@ -248,6 +250,16 @@ describe('the login screen', () => {
     expect(first).not.toBe(second);
     for (const response of held) response.end('{"login":0,"time_until_reset":60}');
     expect(await screen.findByText(REJECTED)).toBeOnTheScreen();
+  });
+
+  test('after a successful login, TalkBack starts on the title of the home screen', async () => {
+    answerLogin = json({ login: 1, time_until_reset: 60 });
+    await logInAsAnn();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await homeTitle();
+    expect(
+      deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`),
+    ).toEqual([`focus header: ${HOME_TITLE}`]);
   });
 
   test('after a successful login, Back does not return to the login screen', async () => {
