@@ -78,7 +78,7 @@ describe('signing in', () => {
     await page.goto(demo.stack.origin);
     await shown(page.getByText('Loading TovikApp'));
     // By now the app's own chunk has run and drawn the version gate's loading screen.
-    await page.waitForFunction(() => document.title === 'Tovik App');
+    await page.waitForFunction(() => document.title === 'Loading TovikApp – Tovik App');
 
     // Plain functions only: the page has none of the test build's helpers.
     const watched = await page.evaluate(

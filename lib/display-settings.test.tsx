@@ -1,0 +1,65 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+
+import { ALPHA } from '../test-support/fake-api';
+import { hostileScenario } from '../test-support/hostile-scenario';
+import { renderApp } from '../test-support/render-app';
+import { HOME_TITLE } from '../test-support/render-home';
+import { fillLogin, GEOS, press, pressLogin } from '../test-support/user-actions';
+
+const api = hostileScenario();
+
+type Display = { widthPx: number; heightPx: number; scale: number; fontScale: number };
+
+// What DeviceInfoModule sends when the font scale or the display changes: the map of
+// DisplayMetricsHolder.getDisplayMetricsWritableMap, in physical pixels.
+function changeDisplay({ widthPx, heightPx, scale, fontScale }: Display) {
+  const metrics = { width: widthPx, height: heightPx, scale, fontScale, densityDpi: scale * 160 };
+  act(() => {
+    DeviceEventEmitter.emit('didUpdateDimensions', {
+      windowPhysicalPixels: metrics,
+      screenPhysicalPixels: metrics,
+    });
+  });
+}
+
+// A 1080 × 2400 phone at the default display size (412 dp wide) and text size.
+const DEFAULT = { widthPx: 1082, heightPx: 2402, scale: 2.625, fontScale: 1 };
+// The same phone after Settings: largest text, display size one step up (360 dp wide).
+const LARGER = { ...DEFAULT, scale: 3, fontScale: 1.3 };
+
+const geosListHeight = () =>
+  StyleSheet.flatten(screen.getByTestId('geos-list').props.style).height as number;
+
+test('a larger text and display size keep the signed-in home screen, its list and the open dialog', async () => {
+  changeDisplay(DEFAULT);
+  renderApp();
+  await fillLogin('ann', 'secret');
+  await pressLogin();
+  expect(await screen.findByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
+  expect(await screen.findByText(ALPHA.name)).toBeOnTheScreen();
+  await waitFor(() => expect(api().requestsTo('geos')).toHaveLength(1));
+  await press(GEOS);
+  expect(await screen.findByText('Germany')).toBeOnTheScreen();
+  const before = geosListHeight();
+  const requests = api().server.requests.length;
+
+  changeDisplay(LARGER);
+
+  expect(Dimensions.get('window')).toMatchObject({ fontScale: 1.3, scale: 3 });
+  // Nothing started again: no version check, no login, no reload.
+  expect(api().server.requests).toHaveLength(requests);
+  expect(screen.getByText('Germany')).toBeOnTheScreen();
+  // What the app sizes from the window follows the new one (801 dp high instead of 915).
+  expect(geosListHeight()).toBeLessThan(before);
+
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  // Paper fades the dialog out first.
+  await waitFor(() => expect(screen.queryByText('Germany')).toBeNull(), { timeout: 5000 });
+  expect(screen.getByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
+  expect(screen.getByText(ALPHA.name)).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: 'Login TovikApp' })).toBeNull();
+  expect(api().server.requests).toHaveLength(requests);
+});
