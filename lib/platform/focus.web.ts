@@ -41,8 +41,8 @@ function tabbablesIn(container: HTMLElement): HTMLElement[] {
 /**
  * Keeps keyboard focus inside `container` until released: Tab and Shift+Tab wrap around, focus
  * that lands outside is brought back, and Escape calls `onEscape`. Focus starts on the first
- * stop inside, or on the container itself when it has none (a screen reader reads the stop's
- * name, so `start` is the phone's). Returns the release.
+ * stop inside, or on the container itself when it has none; a screen reader follows it there
+ * (`start` is TalkBack's). Returns the release.
  */
 export const holdFocusIn: typeof Phone.holdFocusIn = (container, _start, onEscape) => {
   const box = elementOf(container);
@@ -62,7 +62,7 @@ export const holdFocusIn: typeof Phone.holdFocusIn = (container, _start, onEscap
     const edge = event.shiftKey ? stops[0] : stops[stops.length - 1];
     if (stops.length === 0 || !inside || active === edge || active === box) {
       event.preventDefault();
-      focusByApp(event.shiftKey ? (stops[stops.length - 1] ?? box) : first());
+      (event.shiftKey ? (stops[stops.length - 1] ?? box) : first()).focus();
     }
   };
   const onFocusIn = (event: FocusEvent) => {
