@@ -1,16 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { PATHS } from '../test-support/api-paths';
+import { MESSAGES, TITLES } from '../test-support/screen-texts';
 import { axeViolations, type AllowedContrast } from './axe';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../tooling/demo-stack';
-import { cardButton, eventually, gone, shown, signIn } from '../tooling/page-steps';
-import { demoSession, recordRequests } from './helpers';
+import { eventually, gone, screenShown, shown, signIn } from '../tooling/page-steps';
+import {
+  demoSession,
+  openHome as openHomeOf,
+  openLogin as openLoginOf,
+  recordRequests,
+} from './helpers';
 
 const LIME = '#cddc39';
 const WHITE = '#ffffff';
-const GEOS = 'Geos with installable apps';
-const EMPTY_FIELDS = 'Please complete username and password!';
-const REJECTED = 'The username or password is incorrect!';
+const GEOS = TITLES.geos;
+const { emptyFields: EMPTY_FIELDS, rejected: REJECTED } = MESSAGES;
 
 const demo = demoSession('accessibility-web');
 
@@ -59,20 +64,8 @@ async function holdRequests(page: Page, url: string) {
   return { release: () => release(), asked: () => asked };
 }
 
-async function openLogin(): Promise<Page> {
-  const page = await demo.context.newPage();
-  await page.goto(demo.stack.origin);
-  await shown(page.getByText('Login TovikApp'));
-  return page;
-}
-
-async function openHome(): Promise<Page> {
-  const page = await demo.context.newPage();
-  await page.goto(demo.stack.origin);
-  await signIn(page);
-  await shown(cardButton(page, 'Recipe Box', 'Install'));
-  return page;
-}
+const openLogin = () => openLoginOf(demo);
+const openHome = () => openHomeOf(demo);
 
 describe('axe finds nothing', () => {
   test('on the loading screen, before and after the app has loaded', async () => {
@@ -83,7 +76,7 @@ describe('axe finds nothing', () => {
     try {
       // The first frame, drawn before the app's chunk arrives.
       await shown(page.getByRole('progressbar', { name: 'Loading' }));
-      await shown(page.getByText('Loading TovikApp'));
+      await shown(page.getByText(TITLES.loading));
       expect(await axeViolations(page)).toEqual([]);
       // The version gate's own loading screen, waiting for the version answer.
       chunk.release();
@@ -135,7 +128,7 @@ describe('what a screen reader reads', () => {
     expect(await timesRead(main, 'Username')).toBe(1);
     expect(await timesRead(main, 'Password')).toBe(1);
     await signIn(page);
-    await shown(cardButton(page, 'Recipe Box', 'Install'));
+    await screenShown(page, TITLES.home);
     const bar = page.getByRole('navigation');
     for (const label of ['Documentation', 'Reset AD Id', 'Refresh Apps']) {
       expect(await timesRead(bar, label)).toBe(1);
@@ -159,22 +152,22 @@ describe('what a screen reader reads', () => {
       // The screen the app opens on leaves focus to the browser.
       await eventually(
         'the loading screen to name the page',
-        async () => (await page.title()) === 'Loading TovikApp – Tovik App',
+        async () => (await page.title()) === `${TITLES.loading} – Tovik App`,
       );
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     } finally {
       version.release();
     }
-    const loginTitle = page.getByRole('heading', { name: 'Login TovikApp' });
+    const loginTitle = page.getByRole('heading', { name: TITLES.login });
     await shown(loginTitle);
     await eventually('focus on the login title', () => isFocused(loginTitle));
-    expect(await page.title()).toBe('Login TovikApp – Tovik App');
+    expect(await page.title()).toBe(`${TITLES.login} – Tovik App`);
 
     await signIn(page);
-    const homeTitle = page.getByRole('heading', { name: 'Installable applications' });
+    const homeTitle = page.getByRole('heading', { name: TITLES.home });
     await shown(homeTitle);
     await eventually('focus on the home title', () => isFocused(homeTitle));
-    expect(await page.title()).toBe('Installable applications – Tovik App');
+    expect(await page.title()).toBe(`${TITLES.home} – Tovik App`);
   });
 });
 
@@ -243,7 +236,7 @@ describe('the login screen from the keyboard', () => {
     expect(await isFocused(page.getByLabel('Password'))).toBe(true);
     await page.keyboard.type(DEMO_PASSWORD);
     await page.keyboard.press('Enter');
-    await shown(cardButton(page, 'Recipe Box', 'Install'));
+    await screenShown(page, TITLES.home);
     expect(logins).toHaveLength(1);
   });
 
@@ -361,10 +354,10 @@ describe('a newer version on the server', () => {
     await demo.stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
     const page = await demo.context.newPage();
     await page.goto(demo.stack.origin);
-    const title = page.getByRole('heading', { name: 'Please install the latest version' });
+    const title = page.getByRole('heading', { name: TITLES.update });
     await shown(title);
     await eventually('focus on the update title', () => isFocused(title));
-    expect(await page.title()).toBe('Please install the latest version – Tovik App');
+    expect(await page.title()).toBe(`${TITLES.update} – Tovik App`);
     const button = page.getByRole('button', { name: 'Download latest version' });
     expect(await button.ariaSnapshot()).not.toContain('img');
   });

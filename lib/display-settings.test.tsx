@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { ALPHA } from '../test-support/fake-api';
-import { hostileScenario } from '../test-support/hostile-scenario';
+import { fakeApiPerTest } from '../test-support/fake-api-per-test';
 import { renderApp } from '../test-support/render-app';
-import { HOME_TITLE } from '../test-support/render-home';
-import { fillLogin, GEOS, press, pressLogin } from '../test-support/user-actions';
+import { TITLES } from '../test-support/screen-texts';
+import { fillLogin, press, pressLogin } from '../test-support/user-actions';
 
-const api = hostileScenario();
+const { api } = fakeApiPerTest();
 
 type Display = { widthPx: number; heightPx: number; scale: number; fontScale: number };
 
@@ -36,10 +36,10 @@ test('a larger text and display size keep the signed-in home screen, its list an
   renderApp();
   await fillLogin('ann', 'secret');
   await pressLogin();
-  expect(await screen.findByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: TITLES.home })).toBeOnTheScreen();
   expect(await screen.findByText(ALPHA.name)).toBeOnTheScreen();
   await waitFor(() => expect(api().requestsTo('geos')).toHaveLength(1));
-  await press(GEOS);
+  await press(TITLES.geos);
   expect(await screen.findByText('Germany')).toBeOnTheScreen();
   const before = geosListHeight();
   const requests = api().server.requests.length;
@@ -58,8 +58,8 @@ test('a larger text and display size keep the signed-in home screen, its list an
   });
   // Paper fades the dialog out first.
   await waitFor(() => expect(screen.queryByText('Germany')).toBeNull(), { timeout: 5000 });
-  expect(screen.getByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: TITLES.home })).toBeOnTheScreen();
   expect(screen.getByText(ALPHA.name)).toBeOnTheScreen();
-  expect(screen.queryByRole('header', { name: 'Login TovikApp' })).toBeNull();
+  expect(screen.queryByRole('header', { name: TITLES.login })).toBeNull();
   expect(api().server.requests).toHaveLength(requests);
 });

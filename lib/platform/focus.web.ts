@@ -20,8 +20,8 @@ function focusByApp(element: HTMLElement): void {
 export const moveFocusTo: typeof Phone.moveFocusTo = (target) => {
   const element = elementOf(target);
   if (!element) return;
-  // A title takes focus from the app only, never from Tab.
-  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  // What is no stop of its own (a title) takes focus from the app only, never from Tab.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.tabIndex = -1;
   focusByApp(element);
 };
 
