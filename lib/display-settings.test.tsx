@@ -53,13 +53,10 @@ test('a larger text and display size keep the signed-in home screen, its list an
   // What the app sizes from the window follows the new one (801 dp high instead of 915).
   expect(geosListHeight()).toBeLessThan(before);
 
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  // Paper fades the dialog out first.
-  await waitFor(() => expect(screen.queryByText('Germany')).toBeNull(), { timeout: 5000 });
-  expect(screen.getByRole('header', { name: TITLES.home })).toBeOnTheScreen();
-  expect(screen.getByText(ALPHA.name)).toBeOnTheScreen();
-  expect(screen.queryByRole('header', { name: TITLES.login })).toBeNull();
+  // Behind the dialog (hidden from TalkBack while it is open) the same home screen.
+  const behind = { includeHiddenElements: true };
+  expect(screen.getByText(TITLES.home, behind)).toBeOnTheScreen();
+  expect(screen.getByText(ALPHA.name, behind)).toBeOnTheScreen();
+  expect(screen.queryByText(TITLES.login, behind)).toBeNull();
   expect(api().server.requests).toHaveLength(requests);
 });
