@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { ALPHA } from '../test-support/fake-api';
 import { fakeApiPerTest } from '../test-support/fake-api-per-test';
@@ -28,9 +28,6 @@ const DEFAULT = { widthPx: 1082, heightPx: 2402, scale: 2.625, fontScale: 1 };
 // The same phone after Settings: largest text, display size one step up (360 dp wide).
 const LARGER = { ...DEFAULT, scale: 3, fontScale: 1.3 };
 
-const geosListHeight = () =>
-  StyleSheet.flatten(screen.getByTestId('geos-list').props.style).height as number;
-
 test('a larger text and display size keep the signed-in home screen, its list and the open dialog', async () => {
   changeDisplay(DEFAULT);
   renderApp();
@@ -41,17 +38,15 @@ test('a larger text and display size keep the signed-in home screen, its list an
   await waitFor(() => expect(api().requestsTo('geos')).toHaveLength(1));
   await press(TITLES.geos);
   expect(await screen.findByText('Germany')).toBeOnTheScreen();
-  const before = geosListHeight();
   const requests = api().server.requests.length;
 
   changeDisplay(LARGER);
 
-  expect(Dimensions.get('window')).toMatchObject({ fontScale: 1.3, scale: 3 });
+  // Text is scaled natively (Fabric's layout context); what JS reads, it reads from here.
+  expect(Dimensions.get('window')).toMatchObject({ width: 1082 / 3, fontScale: 1.3, scale: 3 });
   // Nothing started again: no version check, no login, no reload.
   expect(api().server.requests).toHaveLength(requests);
   expect(screen.getByText('Germany')).toBeOnTheScreen();
-  // What the app sizes from the window follows the new one (801 dp high instead of 915).
-  expect(geosListHeight()).toBeLessThan(before);
 
   // Behind the dialog (hidden from TalkBack while it is open) the same home screen.
   const behind = { includeHiddenElements: true };

@@ -83,12 +83,15 @@ describe('a request', () => {
 
     const answer = await sendRequest('https://api.test/x', { method: 'POST', headers, body });
 
-    expect(fetched.mock.calls).toEqual([
-      [
-        'https://api.test/x',
-        { method: 'POST', headers, body, credentials: 'omit', cache: 'no-store' },
-      ],
+    expect(fetched.mock.calls).toHaveLength(1);
+    const [url, init] = fetched.mock.calls[0];
+    const { signal, ...rest } = init;
+    expect([url, rest]).toEqual([
+      'https://api.test/x',
+      { method: 'POST', headers, body, credentials: 'omit', cache: 'no-store' },
     ]);
+    // the time limits end the request through this signal
+    expect(signal).toBeInstanceOf(AbortSignal);
     expect(answer).toEqual({
       status: 404,
       contentType: 'application/json; charset=latin1',

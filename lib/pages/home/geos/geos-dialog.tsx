@@ -3,7 +3,6 @@ import {
   FlatList,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
@@ -18,9 +17,8 @@ export const GEOS_TITLE = 'Geos with installable apps';
 const NO_GEOS = 'There are no more geos for the moment';
 const TITLE_ID = 'geos-dialog-title';
 
-// What a dialog leaves of the window height: its margins, its title and its bottom gap.
-const DIALOG_CHROME = 200;
-const MIN_LIST_HEIGHT = 120;
+// Paper's own margin above and below a dialog on Android, kept in the browser too.
+const DIALOG_MARGIN = 44;
 
 type Props = {
   visible: boolean;
@@ -38,7 +36,11 @@ type Props = {
 export function GeosDialog({ visible, geos, onDismiss, opener }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={[styles.dialog, geos.length > 0 && styles.fullHeight]}
+      >
         <DialogFrame open={visible} onEscape={onDismiss} opener={opener}>
           <GeosContent geos={geos} />
         </DialogFrame>
@@ -99,7 +101,7 @@ function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
       aria-labelledby={TITLE_ID}
       tabIndex={-1}
       collapsable={false}
-      style={style}
+      style={[styles.frame, style]}
     >
       <DialogHeading ref={heading} />
       {children}
@@ -117,7 +119,6 @@ const renderGeo = ({ item }: ListRenderItemInfo<JsonValue>) => (
 
 /** The dialog's content for these geos: their names, or the text that there are none. */
 function GeosContent({ geos }: { geos: JsonValue[] }) {
-  const { height } = useWindowDimensions();
   if (geos.length === 0) {
     return (
       <Dialog.Content>
@@ -138,7 +139,7 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
         focusable
         role="group"
         aria-labelledby={TITLE_ID}
-        style={{ height: Math.max(height - DIALOG_CHROME, MIN_LIST_HEIGHT) }}
+        style={styles.list}
         initialNumToRender={18}
         maxToRenderPerBatch={10}
         windowSize={2}
@@ -148,7 +149,13 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: 'white' },
+  dialog: { backgroundColor: 'white', marginVertical: DIALOG_MARGIN },
+  // With a list the dialog takes all the height Paper's modal gives it: the window less the
+  // safe-area insets (status and navigation bars) and the dialog's margins. The title keeps
+  // its height at any font scale and the list has the rest.
+  fullHeight: { flex: 1 },
+  frame: { flexGrow: 1, flexShrink: 1 },
+  list: { flex: 1 },
   title: { marginTop: 0 },
   row: { paddingVertical: 10 },
 });
