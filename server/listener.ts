@@ -60,14 +60,17 @@ export async function listen(
   });
 
   // Node closes a response when its client goes away, but never one that waits behind
-  // another on a pipelined connection: the connection's close aborts those.
+  // another on a pipelined connection: the connection's end aborts those. The client's
+  // half close counts, as Node itself takes it (it drops the requests not yet answered).
   server.on('connection', (socket: Socket) => {
     const requests = new Map<AbortController, string>();
     open.set(socket, requests);
-    socket.once('close', () => {
+    const abortAll = () => {
       for (const controller of requests.keys()) controller.abort();
       requests.clear();
-    });
+    };
+    socket.once('end', abortAll);
+    socket.once('close', abortAll);
   });
   function requestSignal(
     request: IncomingMessage,

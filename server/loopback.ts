@@ -22,6 +22,7 @@ export function namesThisMachine(host: string | undefined, publicHost: string | 
   } catch {
     return false;
   }
+  if (hostname === publicHost) return true;
   if (isIPv4(hostname)) return hostname.startsWith('127.');
-  return hostname === 'localhost' || hostname === '[::1]' || hostname === publicHost;
+  return hostname === 'localhost' || hostname === '[::1]';
 }

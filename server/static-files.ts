@@ -4,7 +4,6 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fresh from 'fresh';
 
@@ -53,9 +52,6 @@ const MAX_HELD_BYTES = 8 * 1024 * 1024;
 // Brotli's quality 9 comes within a tenth of its best (11) in a twentieth of the time: the
 // whole web build compresses in well under a second at each start.
 const BROTLI_QUALITY = 9;
-
-const gzipped = promisify(gzip);
-const brotli = promisify(brotliCompress);
 
 const contentTypeOf = (file: string): string =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -182,13 +178,21 @@ const isHeld = (file: string, info: Stats): boolean =>
 async function compress(file: string): Promise<Held> {
   const identity = await readFile(file);
   const [gz, br] = await Promise.all([
-    gzipped(identity, { level: 9 }),
-    brotli(identity, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-      },
-    }),
+    new Promise<Buffer>((resolve, reject) =>
+      gzip(identity, { level: 9 }, (error, made) => (error ? reject(error) : resolve(made))),
+    ),
+    new Promise<Buffer>((resolve, reject) =>
+      brotliCompress(
+        identity,
+        {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+          },
+        },
+        (error, made) => (error ? reject(error) : resolve(made)),
+      ),
+    ),
   ]);
   const encoded: Held['encoded'] = {};
   if (gz.length < identity.length) encoded.gzip = gz;
