@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { HttpError, RequestAborted } from './http-errors';
 
-export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_BODY_BYTES = 64 * 1024;
 
 /** The request body, refused (413) past MAX_BODY_BYTES whether declared or streamed. */
 export async function readBody(request: IncomingMessage): Promise<Buffer> {

@@ -21,7 +21,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 const LOGIN_RETRY_AFTER_S = '2';
 
 /** One request as a route sees it: its body is read, its method and content type checked. */
-export type Exchange = {
+type Exchange = {
   request: IncomingMessage;
   response: ServerResponse;
   url: URL;
