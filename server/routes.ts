@@ -175,17 +175,9 @@ export function demoRoutes(state: DemoState): Route[] {
       path: '/favicon.ico',
       cors: false,
       // The browser asks for it on every page; the web build has none of its own.
-      async handle(exchange) {
-        if (
-          await state.webBuild?.serve(
-            exchange.request,
-            exchange.response,
-            '/favicon.ico',
-            exchange.signal,
-          )
-        )
-          return;
-        await sendFile(exchange.request, exchange.response, APP_ICON, { signal: exchange.signal });
+      async handle({ request, response, signal }) {
+        if (await state.webBuild?.serve(request, response, '/favicon.ico', signal)) return;
+        await sendFile(request, response, APP_ICON, { signal });
       },
     },
     {

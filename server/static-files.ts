@@ -167,7 +167,10 @@ export class WebBuildFiles {
     if (known?.version === version) return known.made;
     const made = compress(file);
     this.held.set(file, { version, made });
-    made.catch(() => this.held.delete(file));
+    // A file that could not be read is tried again next time.
+    made.catch(() => {
+      if (this.held.get(file)?.made === made) this.held.delete(file);
+    });
     return made;
   }
 }
