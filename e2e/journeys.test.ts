@@ -120,6 +120,7 @@ describe('signing in', () => {
 
     await fetch(`${demo.stack.origin}${PATHS.login}`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body: JSON.stringify({
         username: DEMO_USERNAME,
         password: DEMO_PASSWORD,
