@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation';
 import { BOTTOM_BAR_LABEL_MAX_SCALE } from '../../font-scale-caps';
 import { colors, fontSizes } from '../../style-tokens';
 import { loadingIndicator } from '../../components/loading-indicator';
+import { useScreenTitle } from '../../components/use-screen-title';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
 import { BottomBarTab } from './bottom-bar-tab';
@@ -26,6 +27,7 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
     [onItemTapped],
   );
   const mapPin = useRef<View>(null);
+  const heading = useScreenTitle(title, true);
   // TalkBack keeps to the open dialog; the web build has aria-modal for that.
   const behindDialog = home.dialog.visible ? 'no-hide-descendants' : 'auto';
 
@@ -37,8 +39,10 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
               floor beside it, the countdown takes a line of its own and the bar grows. */}
           <View style={styles.titleRow}>
             <Text
+              ref={heading}
               style={[styles.title, styles.titleText]}
               numberOfLines={2}
+              accessible
               accessibilityRole="header"
             >
               {title}

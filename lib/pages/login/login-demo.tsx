@@ -7,6 +7,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text as NativeText,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
@@ -26,6 +27,11 @@ const LINE_HEIGHT = 24;
 const FIELD_MAX_FONT_SCALE = 0;
 
 type Props = { phoneId: string };
+
+// A field is named by its label already (accessibilityLabel); Paper draws the label twice, for
+// the colour change, and a screen reader would read both copies before the field. The text
+// inherits the label's own style.
+const fieldLabel = (text: string) => <NativeText aria-hidden>{text}</NativeText>;
 
 export function LoginDemo({ phoneId }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -53,7 +59,7 @@ export function LoginDemo({ phoneId }: Props) {
           </View>
           <TextInput
             mode="outlined"
-            label="Username"
+            label={fieldLabel('Username')}
             placeholder="Enter valid username"
             accessibilityLabel="Username"
             value={form.username}
@@ -70,7 +76,7 @@ export function LoginDemo({ phoneId }: Props) {
           />
           <TextInput
             mode="outlined"
-            label="Password"
+            label={fieldLabel('Password')}
             placeholder="Enter secure password"
             accessibilityLabel="Password"
             ref={passwordField}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -42,9 +42,6 @@ export function GeosDialog({ visible, geos, onDismiss, opener }: Props) {
         style={[styles.dialog, geos.length > 0 && styles.fullHeight]}
       >
         <DialogFrame open={visible} onEscape={onDismiss} opener={opener}>
-          <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
-            {GEOS_TITLE}
-          </Dialog.Title>
           <GeosContent geos={geos} />
         </DialogFrame>
       </Dialog>
@@ -61,17 +58,33 @@ type FrameProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * Where TalkBack starts in the dialog. Paper's Text hands out no ref to its native view, so the
+ * title sits in a View that is one TalkBack stop and, being `accessible`, keeps a native view
+ * under Fabric to take the focus event.
+ */
+function DialogHeading({ ref }: { ref: Ref<View> }) {
+  return (
+    <View ref={ref} accessible>
+      <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
+        {GEOS_TITLE}
+      </Dialog.Title>
+    </View>
+  );
+}
+
 // Mounted with the dialog's content; it stays mounted while the dialog fades out, so focus
 // leaves at the moment the dialog is told to close.
 function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
   const frame = useRef<View>(null);
+  const heading = useRef<View>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   }, [onEscape]);
   useEffect(() => {
     if (!open) return;
-    const release = holdFocusIn(frame.current, () => escape.current());
+    const release = holdFocusIn(frame.current, heading.current, () => escape.current());
     const back = opener;
     return () => {
       release();
@@ -79,6 +92,7 @@ function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
     };
   }, [open, opener]);
 
+  // collapsable: a native view of its own, so that its name has something to reach.
   return (
     <View
       ref={frame}
@@ -86,8 +100,10 @@ function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
       aria-modal
       aria-labelledby={TITLE_ID}
       tabIndex={-1}
+      collapsable={false}
       style={[styles.frame, style]}
     >
+      <DialogHeading ref={heading} />
       {children}
     </View>
   );
@@ -117,8 +133,12 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
         keyExtractor={keyByIndex}
         renderItem={renderGeo}
         testID="geos-list"
-        // A keyboard stop of its own, so the rows can be scrolled without a pointer.
+        // A keyboard stop of its own, so the rows can be scrolled without a pointer; named by
+        // the title, not by its rows run together. (A list role would make it a <ul> whose
+        // children are the list's wrappers and spacers, not items.)
         focusable
+        role="group"
+        aria-labelledby={TITLE_ID}
         style={styles.list}
         initialNumToRender={18}
         maxToRenderPerBatch={10}
