@@ -17,7 +17,8 @@ export type LighthouseFigures = {
   lighthouse_runs: number;
   /** Median of the runs, 0 to 100. */
   lighthouse_performance_login: number | null;
-  lighthouse_scores_login: number[];
+  /** Each run's score, in run order. */
+  lighthouse_scores_login: string;
   lighthouse_fcp_ms_login: number | null;
   lighthouse_lcp_ms_login: number | null;
   lighthouse_tbt_ms_login: number | null;
@@ -137,7 +138,7 @@ export async function measureLighthouse(runs = 3): Promise<LighthouseFigures> {
     lighthouse_version: reports[0].lighthouseVersion,
     lighthouse_runs: reports.length,
     lighthouse_performance_login: median(scores),
-    lighthouse_scores_login: scores,
+    lighthouse_scores_login: scores.join(', '),
     lighthouse_fcp_ms_login: numeric('first-contentful-paint'),
     lighthouse_lcp_ms_login: numeric('largest-contentful-paint'),
     lighthouse_tbt_ms_login: numeric('total-blocking-time'),

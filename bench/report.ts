@@ -18,24 +18,27 @@ const mb = (value: number | string | null | undefined) =>
 export function table(f: Figures): string {
   const rows: Row[] = [
     {
-      label: 'First paint, 1x: app / blank (app, blank, toolkit)',
-      value: `${x(f.first_paint_vs_blank)} (${ms(f.first_paint_ms_app)}, ${ms(f.first_paint_ms_blank)}, ${ms(f.first_paint_ms_toolkit)})`,
-      target: '≤ 1.5x',
+      label: 'First paint, 1x: app / blank, median of rounds [middle half] (app, blank, toolkit)',
+      value: `${x(f.first_paint_vs_blank)} [${fmt(f.first_paint_vs_blank_spread)}] (${ms(f.first_paint_ms_app)}, ${ms(f.first_paint_ms_blank)}, ${ms(f.first_paint_ms_toolkit)})`,
+      target: '≤ 1.35x',
     },
     {
-      label: 'First paint, 4x CPU: app / blank (app, blank, toolkit)',
-      value: `${x(f.first_paint_vs_blank_4x)} (${ms(f.first_paint_ms_app_4x)}, ${ms(f.first_paint_ms_blank_4x)}, ${ms(f.first_paint_ms_toolkit_4x)})`,
-      target: '≤ 1.5x',
+      label:
+        'First paint, 4x CPU: app / blank, median of rounds [middle half] (app, blank, toolkit)',
+      value: `${x(f.first_paint_vs_blank_4x)} [${fmt(f.first_paint_vs_blank_spread_4x)}] (${ms(f.first_paint_ms_app_4x)}, ${ms(f.first_paint_ms_blank_4x)}, ${ms(f.first_paint_ms_toolkit_4x)})`,
+      target: '≤ 1.35x',
     },
     {
-      label: 'Login button painted, 1x: app / toolkit first paint (app, toolkit)',
-      value: `${x(f.login_ready_vs_toolkit_paint)} (${ms(f.login_ready_ms)}, ${ms(f.first_paint_ms_toolkit)})`,
-      target: '≤ 1.1x',
+      label:
+        'Login button painted, 1x: app / toolkit first paint, median of rounds [middle half] (app, toolkit)',
+      value: `${x(f.login_ready_vs_toolkit_paint)} [${fmt(f.login_ready_vs_toolkit_paint_spread)}] (${ms(f.login_ready_ms)}, ${ms(f.first_paint_ms_toolkit)})`,
+      target: '≤ 0.85x',
     },
     {
-      label: 'Login button painted, 4x CPU: app / toolkit first paint (app, toolkit)',
-      value: `${x(f.login_ready_vs_toolkit_paint_4x)} (${ms(f.login_ready_ms_4x)}, ${ms(f.first_paint_ms_toolkit_4x)})`,
-      target: '≤ 1.1x',
+      label:
+        'Login button painted, 4x CPU: app / toolkit first paint, median of rounds [middle half] (app, toolkit)',
+      value: `${x(f.login_ready_vs_toolkit_paint_4x)} [${fmt(f.login_ready_vs_toolkit_paint_spread_4x)}] (${ms(f.login_ready_ms_4x)}, ${ms(f.first_paint_ms_toolkit_4x)})`,
+      target: '≤ 0.85x',
     },
     {
       label: 'Toolkit / blank first paint, 1x and 4x',
@@ -74,7 +77,7 @@ export function table(f: Figures): string {
     {
       label: 'Login press to first card, N = 50,000 / N = 500 (1x; 4x)',
       value: `${x(f.first_card_50000_vs_500)}; ${x(f.first_card_50000_vs_500_4x)}`,
-      target: '≤ 2.0x',
+      target: '≤ 1.8x; ≤ 2.5x',
     },
     {
       label: 'Cards mounted after settling, N = 500 / 5,000 / 50,000 (toolkit)',
@@ -118,6 +121,20 @@ export function table(f: Figures): string {
       label: 'Geos dialog, 249 codes: rows mounted, time to open (1x, 4x)',
       value: `${fmt(f.geos_rows_mounted)}, ${ms(f.geos_open_ms)}, ${ms(f.geos_open_ms_4x)}`,
       target: '≤ 40 rows',
+    },
+    {
+      label: `Lighthouse ${fmt(f.lighthouse_version)} performance, login screen as npm start serves it, mobile, median of ${fmt(f.lighthouse_runs)} (each run)`,
+      value: `${fmt(f.lighthouse_performance_login)} (${fmt(f.lighthouse_scores_login)})`,
+      target: '≥ 90',
+    },
+    {
+      label: 'Of that: first paint, largest paint, total blocking time, speed index, unused JS',
+      value: `${ms(f.lighthouse_fcp_ms_login)}, ${ms(f.lighthouse_lcp_ms_login)}, ${ms(f.lighthouse_tbt_ms_login)}, ${ms(f.lighthouse_speed_index_ms_login)}, ${kb(f.lighthouse_unused_js_bytes_login)}`,
+    },
+    {
+      label: 'Android modules run before the first frame: app / blank (app, blank, of app total)',
+      value: `${x(f.startup_modules_vs_blank)} (${fmt(f.startup_modules_run_by_first_frame)}, ${fmt(f.startup_blank_modules_run_by_first_frame)}, ${fmt(f.startup_bundle_modules)})`,
+      target: '≤ 1.3x, or named',
     },
   ];
   const lines = [

@@ -1,7 +1,9 @@
-// npm run bench [-- --json] [-- --loads=11] [-- --reps=3] [-- --only=paint,lists,geos]
+// npm run bench [-- --json] [-- --loads=15] [-- --reps=3]
+//   [-- --only=paint,lists,geos,lighthouse,modules]
 //   [-- --counts=500,5000,50000]
 // Builds (or reuses) the exports, serves them on 127.0.0.1 and measures app and baselines
 // in Chromium. Prints figures; asserts nothing.
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -22,9 +24,11 @@ import {
 } from './build';
 import { measureFirstPaint, type FirstPaint } from './first-paint';
 import { startGeosProxy } from './geos-proxy';
+import { measureLighthouse } from './lighthouse';
 import { runGeos, runList, runPress, type Credentials, type ListRun } from './journeys';
 import { table, type Figures } from './report';
 import { serveStatic } from './serve';
+import { pairedRatio, spreadText } from './paired-rounds';
 import { median, percentile, ratio, rotate } from './stats';
 import {
   appTarget,
@@ -41,10 +45,10 @@ const given = (name: string) =>
   args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 const option = (name: string, fallback: number) => Number(given(name) ?? fallback);
 const listOption = (name: string, fallback: string[]) => given(name)?.split(',') ?? fallback;
-const LOADS = option('loads', 11);
+const LOADS = option('loads', 15);
 const REPS = option('reps', 3);
 // Parts of the run, for a quicker look at one of them; the figures of the others stay out.
-const ONLY = new Set(listOption('only', ['paint', 'lists', 'geos']));
+const ONLY = new Set(listOption('only', ['paint', 'lists', 'geos', 'lighthouse', 'modules']));
 const THROTTLES = [1, 4] as const;
 const COUNTS = listOption('counts', ['500', '5000', '50000']).map(Number);
 // The press is counted on the smallest list.
@@ -140,6 +144,8 @@ async function main(): Promise<void> {
     };
     const paints: Record<string, number[]> = {};
     const frames: Record<string, number[]> = {};
+    // The same paints by round, for the ratios of loads that ran side by side.
+    const rounds: Record<string, (number | null)[]> = {};
     for (let round = 0; ONLY.has('paint') && round < LOADS; round++) {
       for (const throttle of rotate([...THROTTLES], round)) {
         for (const name of rotate(['app', 'login', 'blank', 'toolkit'] as const, round)) {
@@ -154,6 +160,7 @@ async function main(): Promise<void> {
           );
           const key = `${name}${suffix(throttle)}`;
           if (paint.elementTiming !== null) (paints[key] ??= []).push(paint.elementTiming);
+          (rounds[key] ??= [])[round] = paint.elementTiming;
           if (paint.frame !== null) (frames[key] ??= []).push(paint.frame);
         }
       }
@@ -166,14 +173,15 @@ async function main(): Promise<void> {
         figures[`first_paint_ms_${name}${s}`] = median(paints[`${name}${s}`] ?? []);
         figures[`first_frame_ms_${name}${s}`] = median(frames[`${name}${s}`] ?? []);
       }
-      figures[`first_paint_vs_blank${s}`] = ratio(
-        figures[`first_paint_ms_app${s}`] as number,
-        figures[`first_paint_ms_blank${s}`] as number,
-      );
-      figures[`login_ready_vs_toolkit_paint${s}`] = ratio(
-        figures[`login_ready_ms${s}`] as number,
-        figures[`first_paint_ms_toolkit${s}`] as number,
-      );
+      // Each round's app over its floor, the median of the rounds and their middle half.
+      for (const [name, app, floor] of [
+        ['first_paint_vs_blank', 'app', 'blank'],
+        ['login_ready_vs_toolkit_paint', 'login', 'toolkit'],
+      ] as const) {
+        const paired = pairedRatio(rounds[`${app}${s}`] ?? [], rounds[`${floor}${s}`] ?? []);
+        figures[`${name}${s}`] = paired.median;
+        figures[`${name}_spread${s}`] = spreadText(paired);
+      }
       figures[`first_paint_toolkit_vs_blank${s}`] = ratio(
         figures[`first_paint_ms_toolkit${s}`] as number,
         figures[`first_paint_ms_blank${s}`] as number,
@@ -258,6 +266,15 @@ async function main(): Promise<void> {
     }
 
     if (ONLY.has('geos')) await measureGeos();
+    if (ONLY.has('lighthouse')) {
+      // On npm start's own server and build; the bench's browser and servers stay idle.
+      Object.assign(figures, await measureLighthouse(3));
+      progress(`lighthouse done (${elapsed()})`);
+    }
+    if (ONLY.has('modules')) {
+      Object.assign(figures, await startupModules());
+      progress(`modules done (${elapsed()})`);
+    }
     figures.bench_seconds = Math.round((Date.now() - started) / 1000);
   } finally {
     await browser.close();
@@ -323,6 +340,26 @@ async function main(): Promise<void> {
         `(first paint), ${REPS} runs (lists)\n\n${table(figures)}\n`,
     );
   }
+}
+
+/** `npm run bench:modules` in a process of its own: the app it starts leaves timers behind. */
+async function startupModules(): Promise<Figures> {
+  const script = path.join(__dirname, 'startup-modules.ts');
+  const stdout = await new Promise<string>((resolve, reject) =>
+    execFile('npx', ['tsx', script, '--json'], { maxBuffer: 64 * 1024 * 1024 }, (error, out) =>
+      error ? reject(error) : resolve(out),
+    ),
+  );
+  const all = JSON.parse(stdout) as Record<string, unknown>;
+  const kept: Figures = {};
+  for (const [key, value] of Object.entries(all)) {
+    if (typeof value === 'number' || typeof value === 'string') kept[`startup_${key}`] = value;
+  }
+  kept.startup_modules_vs_blank = all.startup_modules_vs_blank as number;
+  kept.startup_beyond_blank = Object.entries(all.beyond_blank_by_package as Record<string, number>)
+    .map(([name, count]) => `${name} ${count}`)
+    .join(', ');
+  return kept;
 }
 
 main().catch((error: unknown) => {
