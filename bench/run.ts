@@ -11,29 +11,14 @@ import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings } from '../server/settings';
 import { countryNames } from '../lib/pages/home/geos/country-names';
 import { launch } from './browser';
-import {
-  buildOrReuse,
-  cacheRoot,
-  hbcSize,
-  webEntrySize,
-  webJsSize,
-  type BuildTarget,
-  type Platform,
-} from './build';
+import { BENCH_CACHE, BENCH_PORT, benchExports, benchOrigin, FIRST_TEXT } from './exports';
 import { measureFirstPaint, type FirstPaint } from './first-paint';
 import { startGeosProxy } from './geos-proxy';
 import { runGeos, runList, runPress, type Credentials, type ListRun } from './journeys';
 import { table, type Figures } from './report';
 import { serveStatic } from './serve';
+import { hbcSize, webEntrySize, webJsSize } from './sizes';
 import { median, percentile, ratio, rotate } from './stats';
-import {
-  appTarget,
-  BENCH_PORT,
-  benchOrigin,
-  blankTarget,
-  FIRST_TEXT,
-  toolkitTarget,
-} from './targets';
 
 const args = process.argv.slice(2);
 const json = args.includes('--json');
@@ -74,21 +59,6 @@ async function demoServer(appCount: number, webDir: string): Promise<DemoServer>
   return startDemoServer(settings);
 }
 
-async function builds() {
-  const dirs: Record<string, Record<Platform, string>> = {};
-  for (const target of [appTarget, blankTarget, toolkitTarget] as BuildTarget[]) {
-    dirs[target.name] = { web: '', android: '' };
-    for (const platform of ['web', 'android'] as Platform[]) {
-      const result = await buildOrReuse(target, platform);
-      progress(
-        `${target.name} ${platform}: ${result.reused ? 'reused' : `built in ${result.seconds.toFixed(0)} s`}`,
-      );
-      dirs[target.name][platform] = result.dir;
-    }
-  }
-  return dirs;
-}
-
 function chromiumVersion(version: string): string {
   return `Chromium ${version}`;
 }
@@ -100,9 +70,9 @@ function machine(): string {
 
 async function main(): Promise<void> {
   const figures: Figures = {};
-  const dirs = await builds();
+  const dirs = await benchExports(progress);
 
-  for (const name of ['app', 'blank', 'toolkit']) {
+  for (const name of ['app', 'blank', 'toolkit'] as const) {
     const web = webJsSize(dirs[name].web);
     const entry = webEntrySize(dirs[name].web);
     const hbc = hbcSize(dirs[name].android);
@@ -312,9 +282,9 @@ async function main(): Promise<void> {
   }
 
   // Both forms of every run are kept, so a table in the README can be traced to its figures.
-  mkdirSync(cacheRoot, { recursive: true });
-  writeFileSync(path.join(cacheRoot, 'latest.json'), `${JSON.stringify(figures, null, 2)}\n`);
-  writeFileSync(path.join(cacheRoot, 'latest.md'), `${table(figures)}\n`);
+  mkdirSync(BENCH_CACHE, { recursive: true });
+  writeFileSync(path.join(BENCH_CACHE, 'latest.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  writeFileSync(path.join(BENCH_CACHE, 'latest.md'), `${table(figures)}\n`);
   if (json) {
     process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
   } else {

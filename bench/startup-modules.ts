@@ -11,8 +11,8 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { cacheRoot, repoRoot, runExport } from './build';
-import { appTarget } from './targets';
+import { exportEnv, ROOT, runExport } from '../tooling/export';
+import { BENCH_CACHE, benchApp } from './exports';
 
 const args = process.argv.slice(2);
 const option = (name: string) =>
@@ -24,16 +24,23 @@ type ModuleInfo = { id: number; file: string };
 // The bundle and its module table
 
 async function exportBundle(): Promise<string> {
-  const outDir = path.join(cacheRoot, 'startup-modules', 'out');
+  const outDir = path.join(BENCH_CACHE, 'startup-modules');
   rmSync(outDir, { recursive: true, force: true });
-  await runExport(appTarget, 'android', outDir, ['--no-bytecode', '--source-maps']);
+  await runExport(
+    outDir,
+    { ...benchApp('android'), flags: ['--no-bytecode', '--source-maps'] },
+    {
+      quiet: true,
+    },
+  );
   return outDir;
 }
 
 function publicAppConfig(): unknown {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    cwd: repoRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    cwd: ROOT,
+    // The settings the bundle was made with.
+    env: exportEnv(process.env, benchApp('android').env),
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`expo config failed:\n${result.stderr}`);
