@@ -12,11 +12,10 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { exportEnv, ROOT, runExport } from '../tooling/export';
+import { parseOptions } from '../tooling/options';
 import { BENCH_CACHE, benchApp } from './exports';
 
-const args = process.argv.slice(2);
-const option = (name: string) =>
-  args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const options = parseOptions();
 
 type ModuleInfo = { id: number; file: string };
 
@@ -436,7 +435,7 @@ async function run(code: string, appConfig: unknown): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const dir = option('dir') ?? (await exportBundle());
+  const dir = options.text('dir') ?? (await exportBundle());
   const { code, map } = findBundle(dir);
   const table = moduleTable(code, map);
   const result = await run(code, publicAppConfig());
@@ -458,14 +457,14 @@ async function main(): Promise<void> {
     feature_flags_at_default: flagDefaults.length,
     errors: errors.length,
   };
-  if (args.includes('--json')) {
+  if (options.flag('json')) {
     console.log(JSON.stringify({ ...figures, files, errorMessages: errors }, null, 2));
   } else {
     for (const [key, value] of Object.entries(figures)) console.log(`${key}: ${value}`);
-    if (args.includes('--list')) files.forEach((file) => console.log(`  ${file}`));
-    if (args.includes('--frame')) result.firstFrame?.forEach((line) => console.log(`  ${line}`));
+    if (options.flag('list')) files.forEach((file) => console.log(`  ${file}`));
+    if (options.flag('frame')) result.firstFrame?.forEach((line) => console.log(`  ${line}`));
     errors.forEach((error) =>
-      console.log(`error: ${args.includes('--verbose') ? error : error.split('\n')[0]}`),
+      console.log(`error: ${options.flag('verbose') ? error : error.split('\n')[0]}`),
     );
   }
   // Timers the app left behind (the version check, animations) do not hold the process.
