@@ -2,7 +2,8 @@
 // the geos dialog.
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, signIn } from '../tooling/page-steps';
+import { TITLES } from '../test-support/screen-texts';
+import { eventually, screenShown, signIn } from '../tooling/page-steps';
 import { benchState, heapAfterGc, openFresh, type Loaded } from './fresh-context';
 import {
   armBench,
@@ -89,7 +90,7 @@ async function openList(
   await page.goto(target.url, { waitUntil: 'commit' });
   if (target.kind === 'app') {
     // Armed before the sign-in: the Login press is the first click it sees.
-    await page.getByText('Login TovikApp').waitFor({ timeout: TIMEOUT_MS });
+    await screenShown(page, TITLES.login);
     await arm(page, { selector: CARD_SELECTOR });
     await signIn(page, target.password);
   }

@@ -1,16 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { PATHS } from '../test-support/api-paths';
+import { MESSAGES, TITLES } from '../test-support/screen-texts';
 import { axeViolations, type AllowedContrast } from './axe';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../tooling/demo-stack';
-import { cardButton, eventually, gone, shown, signIn } from '../tooling/page-steps';
-import { demoSession, recordRequests } from './helpers';
+import { eventually, gone, screenShown, shown, signIn } from '../tooling/page-steps';
+import {
+  demoSession,
+  openHome as openHomeOf,
+  openLogin as openLoginOf,
+  recordRequests,
+} from './helpers';
 
 const LIME = '#cddc39';
 const WHITE = '#ffffff';
-const GEOS = 'Geos with installable apps';
-const EMPTY_FIELDS = 'Please complete username and password!';
-const REJECTED = 'The username or password is incorrect!';
+const GEOS = TITLES.geos;
+const { emptyFields: EMPTY_FIELDS, rejected: REJECTED } = MESSAGES;
 
 const demo = demoSession('accessibility-web');
 
@@ -52,20 +57,8 @@ async function holdRequests(page: Page, url: string) {
   return { release: () => release(), asked: () => asked };
 }
 
-async function openLogin(): Promise<Page> {
-  const page = await demo.context.newPage();
-  await page.goto(demo.stack.origin);
-  await shown(page.getByText('Login TovikApp'));
-  return page;
-}
-
-async function openHome(): Promise<Page> {
-  const page = await demo.context.newPage();
-  await page.goto(demo.stack.origin);
-  await signIn(page);
-  await shown(cardButton(page, 'Recipe Box', 'Install'));
-  return page;
-}
+const openLogin = () => openLoginOf(demo);
+const openHome = () => openHomeOf(demo);
 
 describe('axe finds nothing', () => {
   test('on the loading screen, before and after the app has loaded', async () => {
@@ -76,7 +69,7 @@ describe('axe finds nothing', () => {
     try {
       // The first frame, drawn before the app's chunk arrives.
       await shown(page.getByRole('progressbar', { name: 'Loading' }));
-      await shown(page.getByText('Loading TovikApp'));
+      await shown(page.getByText(TITLES.loading));
       expect(await axeViolations(page)).toEqual([]);
       // The version gate's own loading screen, waiting for the version answer.
       chunk.release();
@@ -145,7 +138,7 @@ describe('the login screen from the keyboard', () => {
     expect(await isFocused(page.getByLabel('Password'))).toBe(true);
     await page.keyboard.type(DEMO_PASSWORD);
     await page.keyboard.press('Enter');
-    await shown(cardButton(page, 'Recipe Box', 'Install'));
+    await screenShown(page, TITLES.home);
     expect(logins).toHaveLength(1);
   });
 

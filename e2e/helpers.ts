@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { TITLES } from '../test-support/screen-texts';
 import { launchChromium } from '../tooling/browser';
 import { startDemoStack, type DemoStack } from '../tooling/demo-stack';
-import { PHONE } from '../tooling/page-steps';
+import { gone, PHONE, screenShown, signIn } from '../tooling/page-steps';
 
 const BUILD_TIMEOUT = 4 * 60_000;
 
@@ -49,6 +50,28 @@ export function demoSession(buildName: string): DemoSession {
       return context;
     },
   };
+}
+
+/** A new page on the login screen. */
+export async function openLogin(demo: DemoSession): Promise<Page> {
+  const page = await demo.context.newPage();
+  await page.goto(demo.stack.origin);
+  await screenShown(page, TITLES.login);
+  return page;
+}
+
+/**
+ * A new page on the home screen after signing in, its first load done. Waits for the screen
+ * and its spinner only: a journey that needs a particular card waits for it itself, so that a
+ * wrong card fails the journeys about it and no others.
+ */
+export async function openHome(demo: DemoSession): Promise<Page> {
+  const page = await demo.context.newPage();
+  await page.goto(demo.stack.origin);
+  await signIn(page);
+  await screenShown(page, TITLES.home);
+  await gone(page.getByRole('progressbar', { name: 'Loading', exact: true }));
+  return page;
 }
 
 /** Every request the pages of this context send whose path is `pathname`. */

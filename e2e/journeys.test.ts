@@ -1,11 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
 
 import { PATHS } from '../test-support/api-paths';
+import { MESSAGES, TITLES } from '../test-support/screen-texts';
 import { DEMO_PASSWORD, DEMO_USERNAME, INSTALLED } from '../tooling/demo-stack';
 import { cardButton, eventually, gone, shown, signIn } from '../tooling/page-steps';
-import { demoSession, highlightedTabs, recordRequests } from './helpers';
+import { demoSession, highlightedTabs, openHome as openHomeOf, recordRequests } from './helpers';
 
 const SOME_TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
 const COUNTDOWN = /^(\d{2,} days )?\d{2} : \d{2} : \d{2}$/;
@@ -16,14 +16,7 @@ const equal = (a: string[], b: string[]) => JSON.stringify(a) === JSON.stringify
 
 const reportsSince = (count: number) => demo.stack.server.reports.slice(count);
 
-async function openHome(): Promise<Page> {
-  const page = await demo.context.newPage();
-  await page.goto(demo.stack.origin);
-  await signIn(page);
-  await shown(page.getByText('Installable applications'));
-  await shown(cardButton(page, 'Recipe Box', 'Install'));
-  return page;
-}
+const openHome = () => openHomeOf(demo);
 
 describe('signing in', () => {
   test('the loading screen comes first, then the login screen and its two messages', async () => {
@@ -44,22 +37,22 @@ describe('signing in', () => {
     const logins = recordRequests(demo.context, PATHS.login);
 
     await page.goto(demo.stack.origin);
-    await shown(page.getByText('Loading TovikApp'));
+    await shown(page.getByText(TITLES.loading));
     expect(await page.evaluate(() => (window as { firstText?: string }).firstText)).toContain(
-      'Loading TovikApp',
+      TITLES.loading,
     );
-    await shown(page.getByText('Login TovikApp'));
-    await gone(page.getByText('Loading TovikApp'));
+    await shown(page.getByText(TITLES.login));
+    await gone(page.getByText(TITLES.loading));
 
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await shown(page.getByText('Please complete username and password!'));
+    await shown(page.getByText(MESSAGES.emptyFields));
     await page.getByLabel('Username').fill('demo');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await shown(page.getByText('Please complete username and password!'));
+    await shown(page.getByText(MESSAGES.emptyFields));
     expect(logins).toHaveLength(0);
 
     await signIn(page, 'not-the-password');
-    await shown(page.getByText('The username or password is incorrect!'));
+    await shown(page.getByText(MESSAGES.rejected));
     expect(logins).toHaveLength(1);
     expect(await page.getByLabel('Username').inputValue()).toBe('demo');
 
@@ -68,7 +61,7 @@ describe('signing in', () => {
     const register = await opened;
     await register.waitForLoadState();
     expect(register.url()).toBe(`${demo.stack.origin}/tovikapp/register`);
-    await shown(page.getByText('The username or password is incorrect!'));
+    await shown(page.getByText(MESSAGES.rejected));
   });
 
   test('the loading ring turns by CSS alone: four running arcs, nothing redrawn by JS', async () => {
@@ -76,7 +69,7 @@ describe('signing in', () => {
     // Never answered: the loading screen stays.
     await page.route(`**${PATHS.version}`, () => undefined);
     await page.goto(demo.stack.origin);
-    await shown(page.getByText('Loading TovikApp'));
+    await shown(page.getByText(TITLES.loading));
     // By now the app's own chunk has run and drawn the version gate's loading screen.
     await page.waitForFunction(() => document.title === 'Tovik App');
 
@@ -109,7 +102,7 @@ describe('signing in', () => {
 
   test('signing in shows the home screen: countdown, Refresh Apps highlighted, cards with icons', async () => {
     const page = await openHome();
-    await gone(page.getByText('Login TovikApp'));
+    await gone(page.getByText(TITLES.login));
     await eventually('Refresh Apps alone to be highlighted', async () =>
       equal(await highlightedTabs(page), ['Refresh Apps']),
     );
@@ -280,7 +273,7 @@ describe('a session the server no longer knows', () => {
     await gone(cardButton(page, 'Recipe Box', 'Install'));
     const anyCardButton = page.getByRole('button', { name: /, (Install|Open|Open in \d+ min)$/ });
     expect(await anyCardButton.count()).toBe(0);
-    await shown(page.getByText('Installable applications'));
+    await shown(page.getByText(TITLES.home));
   });
 });
 
@@ -336,8 +329,8 @@ describe('a page on another origin', () => {
 describe('the geos dialog', () => {
   test('lists the country names in the order sent and closes on a tap outside', async () => {
     const page = await openHome();
-    await page.getByRole('button', { name: 'Geos with installable apps' }).click();
-    await shown(page.getByText('Geos with installable apps'));
+    await page.getByRole('button', { name: TITLES.geos }).click();
+    await shown(page.getByText(TITLES.geos));
 
     const names = [
       'Germany',
@@ -365,6 +358,45 @@ describe('the geos dialog', () => {
   });
 });
 
+describe('a server that never answers', () => {
+  test('the version request is given up after 15 s and the loading screen stays, as with no network', async () => {
+    const page = await demo.context.newPage();
+    // The page's timers run on a clock the test can move on; the app has no test setting.
+    await page.clock.install();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === PATHS.version)
+        failed.push(request.failure()?.errorText ?? '');
+    });
+    let asked = 0;
+    await page.route(`**${PATHS.version}`, () => {
+      asked += 1;
+    });
+
+    await page.goto(demo.stack.origin);
+    await shown(page.getByText('Loading TovikApp'));
+    await eventually('the version request to leave', () => asked === 1);
+    await page.clock.fastForward(14_000);
+    expect(failed).toEqual([]);
+
+    await page.clock.fastForward(1_000);
+    await eventually('the version request to be given up', () => failed.length === 1);
+    expect(failed).toEqual(['net::ERR_ABORTED']);
+    // Ended as a lost connection ends it: one line in the debug log, nothing on the screen.
+    await eventually('the failure to reach the log', () =>
+      logged.some((line) => line.startsWith('Error:')),
+    );
+    expect(logged.filter((line) => line.startsWith('Error:'))).toEqual([
+      'Error: No answer began within 15 s',
+    ]);
+    await shown(page.getByText('Loading TovikApp'));
+    expect(await page.getByText('Login TovikApp').count()).toBe(0);
+    expect(asked).toBe(1);
+  });
+});
+
 describe('a newer version on the server', () => {
   afterAll(() => demo.stack.restart({}));
 
@@ -373,8 +405,8 @@ describe('a newer version on the server', () => {
     const page = await demo.context.newPage();
     const downloads = recordRequests(demo.context, '/versions/tovikapp.apk');
     await page.goto(demo.stack.origin);
-    await shown(page.getByText('Please install the latest version'));
-    expect(await page.getByText('Login TovikApp').count()).toBe(0);
+    await shown(page.getByText(TITLES.update));
+    expect(await page.getByText(TITLES.login).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Download latest version' }).click();
     await eventually('the download to be requested', () => downloads.length === 1);

@@ -1,29 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from '../test-support/deferred';
 import { DeferredModule, useDeferredModule } from './deferred-module';
 
 type Chunk = { label: string };
 
-function deferred() {
-  let resolve: (chunk: Chunk) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const importer = jest.fn(
-    () =>
-      new Promise<Chunk>((ok, fail) => {
-        resolve = ok;
-        reject = fail;
-      }),
-  );
+/** A module whose chunk arrives when the test settles it. */
+function heldChunk() {
+  const chunk = deferred<Chunk>();
+  const importer = jest.fn(() => chunk.promise);
   const onError = jest.fn();
   const module = new DeferredModule(importer, onError);
-  return {
-    module,
-    importer,
-    onError,
-    resolve: (c: Chunk) => resolve(c),
-    reject: (e: unknown) => reject(e),
-  };
+  return { module, importer, onError, resolve: chunk.resolve, reject: chunk.reject };
 }
 
 function Reader({ module }: { module: DeferredModule<Chunk> }) {
@@ -32,7 +21,7 @@ function Reader({ module }: { module: DeferredModule<Chunk> }) {
 }
 
 test('asked for once, however often it is loaded, and read as soon as it has run', async () => {
-  const { module, importer, resolve } = deferred();
+  const { module, importer, resolve } = heldChunk();
   render(<Reader module={module} />);
   expect(screen.getByText('waiting')).toBeOnTheScreen();
   module.load();
@@ -50,7 +39,7 @@ test('loadAfterPaint asks only after the next frame and a turn of the event loop
     return frames.length;
   });
   try {
-    const { module, importer } = deferred();
+    const { module, importer } = heldChunk();
     module.loadAfterPaint();
     expect(importer).not.toHaveBeenCalled();
     frames.forEach((callback) => callback(16));
@@ -64,7 +53,7 @@ test('loadAfterPaint asks only after the next frame and a turn of the event loop
 });
 
 test('a chunk that fails to load goes to the error report and leaves the reader waiting', async () => {
-  const { module, onError, reject } = deferred();
+  const { module, onError, reject } = heldChunk();
   render(<Reader module={module} />);
   module.load();
   const failure = new Error('chunk failed');

@@ -99,8 +99,60 @@ function queryIntents(manifest: AndroidManifest) {
   );
 }
 
-const CLEARTEXT_DOMAINS =
-  /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/;
+const readGradle = (copy: string) =>
+  fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+
+/** The body of the Gradle block reached by `names` (`android`, `buildTypes`, `release`, ...). */
+function gradleBlock(text: string, ...names: string[]): string {
+  let body = text;
+  for (const name of names) {
+    const open = new RegExp(`^\\s*${name} \\{$`, 'm').exec(body);
+    if (!open) throw new Error(`No ${names.join(' > ')} block in build.gradle`);
+    let depth = 1;
+    let end = open.index + open[0].length;
+    while (depth > 0 && end < body.length) {
+      if (body[end] === '{') depth += 1;
+      if (body[end] === '}') depth -= 1;
+      end += 1;
+    }
+    body = body.slice(open.index + open[0].length, end - 1);
+  }
+  return body;
+}
+
+const UPLOAD_KEY_SETTINGS = [
+  ['tovikUploadStoreFile', 'TOVIK_UPLOAD_STORE_FILE'],
+  ['tovikUploadStorePassword', 'TOVIK_UPLOAD_STORE_PASSWORD'],
+  ['tovikUploadKeyAlias', 'TOVIK_UPLOAD_KEY_ALIAS'],
+  ['tovikUploadKeyPassword', 'TOVIK_UPLOAD_KEY_PASSWORD'],
+];
+
+/** What build.gradle says about signing the release build type. */
+function expectReleaseSignedWithUploadKey(gradle: string) {
+  const release = gradleBlock(gradle, 'android', 'buildTypes', 'release');
+  expect(release.match(/signingConfig .*/g)).toEqual(['signingConfig signingConfigs.release']);
+  // The debug build type keeps the debug key.
+  expect(gradleBlock(gradle, 'android', 'buildTypes', 'debug')).toContain(
+    'signingConfig signingConfigs.debug',
+  );
+  const config = gradleBlock(gradle, 'android', 'signingConfigs', 'release');
+  // Read from settings, nothing written in: no debug keystore, no password.
+  expect(config).not.toMatch(/debug\.keystore|'android'/);
+  for (const [property, variable] of UPLOAD_KEY_SETTINGS) {
+    expect(config).toContain(`uploadKey('${property}', '${variable}')`);
+  }
+  for (const field of ['storeFile file(store)', 'storePassword', 'keyAlias', 'keyPassword']) {
+    expect(config).toContain(field);
+  }
+  // A release task without every setting stops the build (EAS Build brings its own).
+  const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+  expect(check).toContain("if (System.getenv('EAS_BUILD')) return");
+  expect(check).toContain("it.name.contains('Release')");
+  for (const [property, variable] of UPLOAD_KEY_SETTINGS) {
+    expect(check).toContain(`['${property}', '${variable}']`);
+  }
+  expect(check).toContain('throw new GradleException("A release build needs the upload key: set "');
+}
 
 describe('the Android project generated for a release build', () => {
   let copy: string;
@@ -148,6 +200,10 @@ describe('the Android project generated for a release build', () => {
     expect(main).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(main).not.toContain('cleartextTrafficPermitted="true"');
     expect(fs.existsSync(networkConfig(copy, 'debug'))).toBe(false);
+  });
+
+  test('signs release builds with the upload key from settings outside the repository, never the debug key', () => {
+    expectReleaseSignedWithUploadKey(readGradle(copy));
   });
 
   test('lays out left to right whatever the language, with en-US its one app language', () => {
@@ -240,23 +296,25 @@ describe('the Android project generated for a development build', () => {
     if (copy) fs.rmSync(copy, { recursive: true, force: true });
   });
 
-  test('allows cleartext only to loopback and the emulator host, and only in debug builds', async () => {
+  test('lets debug builds speak plain http to any host (Metro at a LAN address), and only them', async () => {
     const main = fs.readFileSync(networkConfig(copy, 'main'), 'utf8');
+    expect(main).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(main).not.toContain('cleartextTrafficPermitted="true"');
     for (const sourceSet of ['debug', 'debugOptimized']) {
       const config = fs.readFileSync(networkConfig(copy, sourceSet), 'utf8');
-      expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
-      const domains = [
-        ...(CLEARTEXT_DOMAINS.exec(config)?.[1] ?? '').matchAll(/<domain [^>]*>([^<]+)<\/domain>/g),
-      ];
-      expect(domains.map((match) => match[1]).sort()).toEqual([
-        '10.0.2.2',
-        '127.0.0.1',
-        'localhost',
-      ]);
+      expect(config).toContain('<base-config cleartextTrafficPermitted="true" />');
+      // No domain rule that would hold a host back to https.
+      expect(config).not.toContain('<domain-config');
     }
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await readManifest(copy));
-    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+    expect(application.$).toMatchObject({
+      'android:usesCleartextTraffic': 'false',
+      'android:networkSecurityConfig': '@xml/network_security_config',
+    });
+  });
+
+  test('signs its release build type with the upload key too', () => {
+    expectReleaseSignedWithUploadKey(readGradle(copy));
   });
 
   test(
@@ -265,6 +323,10 @@ describe('the Android project generated for a development build', () => {
       await prebuild(copy, RELEASE_ENV);
       expect(fs.existsSync(networkConfig(copy, 'debug'))).toBe(false);
       expect(fs.existsSync(networkConfig(copy, 'debugOptimized'))).toBe(false);
+      // The signing rewrite is made once, however often the project is prebuilt.
+      const gradle = readGradle(copy);
+      expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
+      expectReleaseSignedWithUploadKey(gradle);
     },
     SLOW,
   );

@@ -1,16 +1,18 @@
 // What the generated Android project needs beyond the libraries' own plugins: visibility of
-// launchable apps and a network security config that keeps cleartext out of release builds.
+// launchable apps, a network security config that keeps cleartext out of release builds, and
+// release signing with the team's own upload key instead of the template's debug key.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 const NETWORK_CONFIG_NAME = 'network_security_config';
 const MAIN = 'android.intent.action.MAIN';
 const LAUNCHER = 'android.intent.category.LAUNCHER';
-
-// Metro and a local API server are reached through loopback (adb reverse) or the emulator's
-// alias for the host machine.
-const DEVELOPMENT_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
 // Build types that run against the development server.
 const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];
@@ -21,13 +23,50 @@ const STRICT_NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
+// A debug build on a phone reaches Metro and a local server at whatever address the computer
+// has on the Wi-Fi, over plain http.
 const DEVELOPMENT_NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false" />
-  <domain-config cleartextTrafficPermitted="true">
-${DEVELOPMENT_CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n')}
-  </domain-config>
+  <base-config cleartextTrafficPermitted="true" />
 </network-security-config>
+`;
+
+// Each part of the upload key: a Gradle property, else an environment variable. They live in
+// ~/.gradle/gradle.properties or the shell, never in the repository.
+const SIGNING_SETTINGS = [
+  ['tovikUploadStoreFile', 'TOVIK_UPLOAD_STORE_FILE'],
+  ['tovikUploadStorePassword', 'TOVIK_UPLOAD_STORE_PASSWORD'],
+  ['tovikUploadKeyAlias', 'TOVIK_UPLOAD_KEY_ALIAS'],
+  ['tovikUploadKeyPassword', 'TOVIK_UPLOAD_KEY_PASSWORD'],
+];
+
+const RELEASE_SIGNING_CONFIG = `        // The upload key, from settings that are never committed.
+        release {
+            def uploadKey = { String property, String variable -> findProperty(property) ?: System.getenv(variable) }
+            def store = uploadKey('tovikUploadStoreFile', 'TOVIK_UPLOAD_STORE_FILE')
+            if (store) {
+                storeFile file(store)
+                storePassword uploadKey('tovikUploadStorePassword', 'TOVIK_UPLOAD_STORE_PASSWORD')
+                keyAlias uploadKey('tovikUploadKeyAlias', 'TOVIK_UPLOAD_KEY_ALIAS')
+                keyPassword uploadKey('tovikUploadKeyPassword', 'TOVIK_UPLOAD_KEY_PASSWORD')
+            }
+        }
+`;
+
+// EAS Build sets EAS_BUILD and fills signingConfigs.release from its own credentials after
+// this file is read (@expo/config-plugins' EasBuildGradleScript), so the check leaves it alone.
+const RELEASE_SIGNING_CHECK = `
+// A release is signed with the upload key or not built at all, never with the debug key.
+gradle.taskGraph.whenReady { graph ->
+    if (System.getenv('EAS_BUILD')) return
+    if (!graph.allTasks.any { it.project == project && it.name.contains('Release') }) return
+    def missing = [
+${SIGNING_SETTINGS.map(([property, variable]) => `        ['${property}', '${variable}'],`).join('\n')}
+    ].findAll { names -> !(findProperty(names[0]) ?: System.getenv(names[1])) }
+    if (missing) {
+        throw new GradleException("A release build needs the upload key: set " + missing.collect { it[0] }.join(', ') + " (Gradle properties, e.g. in ~/.gradle/gradle.properties) or " + missing.collect { it[1] }.join(', ') + " (environment)")
+    }
+}
 `;
 
 /**
@@ -86,10 +125,40 @@ function writeNetworkConfigs(androidRoot, release) {
   }
 }
 
+/**
+ * Gives the release build type a signing config of its own, read from the upload key's
+ * settings, and stops a release build that lacks them.
+ * @param {string} gradle the contents of android/app/build.gradle
+ */
+function signReleaseWithUploadKey(gradle) {
+  if (gradle.includes(SIGNING_SETTINGS[0][0])) return gradle;
+  const debugConfig = /(    signingConfigs \{\n        debug \{\n[^}]*\n        \}\n)/;
+  const releaseType =
+    /(        release \{\n)(?:            \/\/ [^\n]*\n)*            signingConfig signingConfigs\.debug\n/;
+  if (!debugConfig.test(gradle) || !releaseType.test(gradle)) {
+    throw new Error(
+      'android/app/build.gradle no longer has the signing blocks this plugin rewrites: update plugins/with-android-phone-build.js',
+    );
+  }
+  return (
+    gradle
+      .replace(debugConfig, `$1${RELEASE_SIGNING_CONFIG}`)
+      .replace(releaseType, '$1            signingConfig signingConfigs.release\n') +
+    RELEASE_SIGNING_CHECK
+  );
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>} */
 const withAndroidPhoneBuild = (config, { release }) => {
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = setNetworkSecurity(addLauncherQuery(modConfig.modResults));
+    return modConfig;
+  });
+  config = withAppBuildGradle(config, (modConfig) => {
+    if (modConfig.modResults.language !== 'groovy') {
+      throw new Error('android/app/build.gradle is expected in Groovy');
+    }
+    modConfig.modResults.contents = signReleaseWithUploadKey(modConfig.modResults.contents);
     return modConfig;
   });
   return withDangerousMod(config, [

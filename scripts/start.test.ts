@@ -168,3 +168,37 @@ describe('settings to change', () => {
     expect(lines[0]).toMatch(line);
   });
 });
+
+describe('a phone on the network', () => {
+  test.each([
+    ['HOST=0.0.0.0 without DEMO_PUBLIC_URL', { HOST: '0.0.0.0' }, true],
+    [
+      'HOST=0.0.0.0 with DEMO_PUBLIC_URL',
+      { HOST: '0.0.0.0', DEMO_PUBLIC_URL: 'http://192.0.2.7:8080' },
+      false,
+    ],
+    ['the default HOST', {}, false],
+  ])(
+    '%s: the hint to set DEMO_PUBLIC_URL is printed only when a phone needs it',
+    async (_, env, hinted) => {
+      const started = launch('script', env);
+      running.push(started);
+      const announced = /Preparing the web build for (\S+) /;
+      const origin = await until('the address', () => announced.exec(started.output())?.[1]);
+      // Printed right after that line, before the build, or not at all.
+      await until('the line after it', () =>
+        started.output().split('\n').length > 2 ? true : undefined,
+      );
+      const line = started.output().split('\n')[1];
+      if (hinted) {
+        const port = new URL(origin).port;
+        expect(origin).toBe(`http://127.0.0.1:${port}`);
+        expect(line).toBe(
+          `HOST=0.0.0.0: a phone reaches this server, but the app is told ${origin}; set DEMO_PUBLIC_URL to this machine's address as the phone sees it (http://<LAN address>:${port}).`,
+        );
+      } else {
+        expect(started.output()).not.toContain('DEMO_PUBLIC_URL');
+      }
+    },
+  );
+});

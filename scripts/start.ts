@@ -1,6 +1,7 @@
 // npm start: the demo server with the app's web build, on one origin.
 import { startDemoServer, type DemoServer } from '../server/demo-server';
-import { readSettings, SettingError } from '../server/settings';
+import { isLoopback } from '../server/loopback';
+import { readSettings, SettingError, type Settings } from '../server/settings';
 import { markServed, sharedWebBuild } from './web-builds';
 
 // One installed app of each kind: "time" 0 (Open), above 0 (Open in N min), below 0 (disabled).
@@ -26,6 +27,18 @@ function stop(signal: NodeJS.Signals): void {
   void Promise.allSettled([closed, build]).finally(() => process.exit(0));
 }
 
+/**
+ * Listening on every address (HOST=0.0.0.0) lets a phone connect, but the address the app,
+ * the store links and the icons are given stays 127.0.0.1, which on the phone is the phone.
+ */
+function phoneHint(settings: Settings, origin: string): string | null {
+  const listensBeyondLoopback = settings.host !== 'localhost' && !isLoopback(settings.host);
+  if (!listensBeyondLoopback || settings.publicUrl !== null) return null;
+  const { hostname, port } = new URL(origin);
+  if (!isLoopback(hostname)) return null;
+  return `HOST=${settings.host}: a phone reaches this server, but the app is told ${origin}; set DEMO_PUBLIC_URL to this machine's address as the phone sees it (http://<LAN address>:${port}).`;
+}
+
 async function run(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -37,6 +50,8 @@ async function run(): Promise<void> {
   const installedPackages =
     process.env.EXPO_PUBLIC_DEMO_INSTALLED_PACKAGES ?? DEMO_INSTALLED_PACKAGES;
   console.log(`Preparing the web build for ${server.origin} (the page there waits for it) ...`);
+  const hint = phoneHint(settings, server.origin);
+  if (hint) console.log(hint);
   const building = sharedWebBuild(
     { baseUrl: server.origin, installedPackages },
     { signal: buildAbort.signal },

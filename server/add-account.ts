@@ -1,6 +1,10 @@
-// Adds an account to the seed: npx tsx server/add-account.ts <username>, password on stdin.
+// Adds an account to the seed (server/seed/accounts.json, which is committed, unless
+// DEMO_ACCOUNTS_FILE names another): npx tsx server/add-account.ts <username>. The password is
+// asked for without echo at a terminal, or read from stdin (`< password-file`).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { createInterface } from 'node:readline/promises';
+import { Writable } from 'node:stream';
 
 import { hashAccount, loadAccounts } from './accounts';
 
@@ -12,14 +16,36 @@ async function readStdin(): Promise<string> {
     .replace(/\r?\n$/, '');
 }
 
+/** Asks at the terminal; readline edits the line as usual, but what it would echo is dropped. */
+async function askHidden(question: string): Promise<string> {
+  const silent = new Writable({ write: (_chunk, _encoding, done) => done() });
+  // The terminal stops echoing here, so the question goes out after it.
+  const prompt = createInterface({ input: process.stdin, output: silent, terminal: true });
+  process.stdout.write(question);
+  prompt.on('SIGINT', () => {
+    prompt.close();
+    process.stdout.write('\n');
+    process.exit(130);
+  });
+  try {
+    return await prompt.question('');
+  } finally {
+    prompt.close();
+    process.stdout.write('\n');
+  }
+}
+
 async function run(): Promise<void> {
   const username = process.argv[2];
   const file = path.resolve(
     process.env.DEMO_ACCOUNTS_FILE ?? path.join(__dirname, 'seed', 'accounts.json'),
   );
-  if (!username) throw new Error('usage: npx tsx server/add-account.ts <username> < password-file');
-  const password = await readStdin();
-  if (password === '') throw new Error('The password (on stdin) is empty.');
+  if (!username)
+    throw new Error('usage: npx tsx server/add-account.ts <username> [< password-file]');
+  const password = process.stdin.isTTY
+    ? await askHidden(`Password for ${username} (not shown): `)
+    : await readStdin();
+  if (password === '') throw new Error('The password is empty.');
   const accounts = (await loadAccounts(file)).filter((account) => account.username !== username);
   accounts.push(await hashAccount(username, password));
   await writeFile(file, `${JSON.stringify(accounts, null, 2)}\n`);

@@ -44,8 +44,10 @@ export type FakeApi = {
   server: LoopbackServer;
   /** Plays `handler` for that request from now on; the others keep their answers. */
   route(name: RequestName, handler: Handler): void;
-  /** Every request answers well again. */
-  reset(): void;
+  /** Every request answers well again, and connections are taken again. */
+  reset(): Promise<void>;
+  /** Connections are refused, as with the network down, until `reset()`. */
+  refuseConnections(): Promise<void>;
   requestsTo(name: RequestName): RecordedRequest[];
   /** Waits until the app has done with every answer but those held back (see appIdle). */
   idle(): Promise<void>;
@@ -62,7 +64,7 @@ const DIGEST_TIMEOUT_MS = 10_000;
  * back, and has done with them: what it read runs on and may ask the next request (geos after
  * apps), which is waited for in turn.
  */
-export async function appIdle(held: () => number = () => 0): Promise<void> {
+async function appIdle(held: () => number = () => 0): Promise<void> {
   for (;;) {
     const started = appRequests.started();
     await waitFor(() => expect(appRequests.unread()).toBe(held()), {
@@ -80,12 +82,12 @@ export async function startFakeApi(): Promise<FakeApi> {
   const routes: Record<string, Handler> = {};
   const open = new Set<ServerResponse>();
   const held = () => [...open].filter((response) => !response.headersSent);
-  const reset = () => {
+  const answerWell = () => {
     for (const name of Object.keys(PATHS) as RequestName[]) {
       routes[PATHS[name]] = json(goodAnswer(name));
     }
   };
-  reset();
+  answerWell();
   const routed = byPath(routes);
   const server = await startApiServer((request, response) => {
     open.add(response);
@@ -97,7 +99,11 @@ export async function startFakeApi(): Promise<FakeApi> {
   };
   return {
     server,
-    reset,
+    async reset() {
+      answerWell();
+      await server.listen();
+    },
+    refuseConnections: () => server.refuseConnections(),
     route(name, handler) {
       routes[PATHS[name]] = handler;
     },
@@ -106,7 +112,7 @@ export async function startFakeApi(): Promise<FakeApi> {
     idle: () => appIdle(() => held().length),
     dropHeld,
     async close() {
-      reset();
+      answerWell();
       for (const response of open) response.socket?.destroy();
       await server.close();
     },

@@ -14,7 +14,7 @@ export const DEPTH = 100_000;
 const bytesOf = (value: JsonValue): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
 
 /** Any other status; the body is a well-formed answer, which must still not count. */
-export const status = (code: number, value: JsonValue = {}): Handler =>
+const status = (code: number, value: JsonValue = {}): Handler =>
   code === 204 ? (_, response) => send(response, 204, UTF8_JSON, '') : json(value, code);
 
 const emptyBody: Handler = (_, response) => send(response, 200, UTF8_JSON, '');

@@ -19,6 +19,9 @@ export type LoopbackServer = {
   requests: RecordedRequest[];
   /** Sets how the next requests are answered. */
   answer(handler: Handler): void;
+  /** Stops listening, so that connections are refused, until `listen()`. */
+  refuseConnections(): Promise<void>;
+  listen(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -51,13 +54,22 @@ export async function startLoopbackServer(
     });
   });
   // A taken port fails at once (another Jest run on this machine, say) instead of hanging.
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(listenPort, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (server.listening) return resolve();
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      // Called with an error when it was not listening: closed all the same.
+      server.close(() => resolve());
+    });
+  await listen(listenPort);
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -65,11 +77,9 @@ export async function startLoopbackServer(
     answer(next) {
       handler = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    refuseConnections: close,
+    listen: () => listen(port),
+    close,
   };
 }
 

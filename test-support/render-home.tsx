@@ -5,10 +5,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { HomePageParams, RootStackParamList } from '../lib/navigation';
 import { HomePage } from '../lib/pages/home/home-page';
 import { AppPaperProvider } from '../lib/paper-provider';
+import { TITLES } from './screen-texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const HOME_TITLE = 'Installable applications';
+export const HOME_TITLE = TITLES.home;
 export const HOME_TOKEN = '6f1c2a4e-3b5d-4e7f-8a9b-0c1d2e3f4a5b';
 export const HOME_PHONE_ID = 'phone-17';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeApi } from './fake-api';
-import { hostileScenario } from './hostile-scenario';
+import { fakeApiPerTest } from './fake-api-per-test';
 import { renderHome } from './render-home';
 import { GEOS, press } from './user-actions';
 
@@ -10,7 +10,7 @@ import { GEOS, press } from './user-actions';
  * well-behaved API server, and must end without an error or warning on the console.
  */
 export function signedInHome(): () => FakeApi {
-  const api = hostileScenario();
+  const { api } = fakeApiPerTest();
   beforeEach(() => {
     renderHome();
   });

@@ -1,5 +1,7 @@
 import { fetch } from 'expo/fetch';
 
+import { fetchWithin, REQUEST_TIME_LIMITS, type TimeLimits } from './time-limits';
+
 export type HttpRequest = {
   method: 'GET' | 'POST';
   headers: [string, string][];
@@ -13,16 +15,21 @@ export type HttpResponse = {
 };
 
 /**
- * One request, whole answer read. The native client shares OkHttp's disk cache, so the
- * request says no-store: an answer must never come from that cache.
+ * One request, whole answer read, within the time limits. The native client shares OkHttp's
+ * disk cache, so the request says no-store: an answer must never come from that cache.
  */
-export async function sendRequest(url: string, request: HttpRequest): Promise<HttpResponse> {
-  const response = await fetch(url, {
-    method: request.method,
-    headers: [...request.headers, ['Cache-Control', 'no-store']],
-    body: request.body,
-    credentials: 'omit',
-  });
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
+export function sendRequest(
+  url: string,
+  request: HttpRequest,
+  limits: TimeLimits = REQUEST_TIME_LIMITS,
+): Promise<HttpResponse> {
+  return fetchWithin(limits, (signal) =>
+    fetch(url, {
+      method: request.method,
+      headers: [...request.headers, ['Cache-Control', 'no-store']],
+      body: request.body,
+      credentials: 'omit',
+      signal,
+    }),
+  );
 }

@@ -1,13 +1,14 @@
 import type * as Phone from './http';
+import { fetchWithin, REQUEST_TIME_LIMITS } from './time-limits';
 
-export const sendRequest: typeof Phone.sendRequest = async (url, request) => {
-  const response = await fetch(url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    credentials: 'omit',
-    cache: 'no-store',
-  });
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
-};
+export const sendRequest: typeof Phone.sendRequest = (url, request, limits = REQUEST_TIME_LIMITS) =>
+  fetchWithin(limits, (signal) =>
+    fetch(url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      credentials: 'omit',
+      cache: 'no-store',
+      signal,
+    }),
+  );

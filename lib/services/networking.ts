@@ -21,6 +21,8 @@ export class NetworkHelper {
     });
     if (response.status !== 200) return '';
     const text = answerText(response);
+    // The whole answer, however long (megabytes for 50,000 apps): the debug log shows each
+    // answer as it came. Bounding it is a change of its own, still to come.
     log(text);
     return JSON.parse(text) as JsonValue;
   }

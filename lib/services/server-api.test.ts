@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import { apiBaseUrl } from '../config';
 import { PATHS } from '../../test-support/api-paths';
-import { watchConsole } from '../../test-support/console-watch';
-import { json, startApiServer, type LoopbackServer } from '../../test-support/loopback-server';
+import { fakeApiPerTest } from '../../test-support/fake-api-per-test';
+import { json } from '../../test-support/loopback-server';
 import {
   apkDownload,
   appsAddress,
@@ -22,13 +22,11 @@ import {
   type DeviceQuery,
 } from './server-api';
 
-let server: LoopbackServer;
-const { logs: logged } = watchConsole();
-
-beforeAll(async () => {
-  server = await startApiServer(json([]));
-});
-afterAll(() => server.close());
+const {
+  api,
+  console: { logs: logged },
+} = fakeApiPerTest();
+const lastRequest = () => api().server.requests[api().server.requests.length - 1];
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,7 +38,7 @@ const query = (over: Partial<DeviceQuery> = {}): DeviceQuery => ({
   ...over,
 });
 
-const received = () => new URL(server.requests[server.requests.length - 1].url, apiBaseUrl);
+const received = () => new URL(lastRequest().url, apiBaseUrl);
 
 test('fixed addresses', () => {
   expect(apiBaseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
@@ -69,14 +67,14 @@ describe.each([
       ['phone_id', sent.phoneId],
       ['version', sent.version],
     ]);
-    expect(server.requests[server.requests.length - 1].url).toBe(
+    expect(lastRequest().url).toBe(
       `${path}?aid=${sent.aid}&token=${sent.token}&phone_id=${sent.phoneId}&version=1.0.0`,
     );
   });
 
   test('"Unknown ID" arrives as Unknown%20ID', async () => {
     await getJson(build(query({ phoneId: 'Unknown ID' })));
-    expect(server.requests[server.requests.length - 1].url).toContain('&phone_id=Unknown%20ID&');
+    expect(lastRequest().url).toContain('&phone_id=Unknown%20ID&');
   });
 
   test('a value holding "&", "=" or "#" arrives as one value', async () => {
@@ -101,7 +99,7 @@ describe.each([
 
 test('open report sends store_id and phone_id, both encoded', async () => {
   await getJson(openReportAddress('com.example.game&x=1', 'Unknown ID'));
-  expect(server.requests[server.requests.length - 1].url).toBe(
+  expect(lastRequest().url).toBe(
     '/open_tovik_apps/v1?store_id=com.example.game%26x%3D1&phone_id=Unknown%20ID',
   );
   expect(logged[0]).toBe(
@@ -110,12 +108,11 @@ test('open report sends store_id and phone_id, both encoded', async () => {
 });
 
 test('postJson logs the address only, never the body', async () => {
-  server.answer(json({ login: 1, time_until_reset: 60 }));
+  api().route('login', json({ login: 1, time_until_reset: 60 }));
   const body = { username: 'ann', password: 'secret-pass', phone_id: 'p', token: randomUUID() };
   await expect(postJson(loginAddress(), body)).resolves.toEqual({ login: 1, time_until_reset: 60 });
-  expect(JSON.parse(server.requests[server.requests.length - 1].body.toString())).toEqual(body);
+  expect(JSON.parse(lastRequest().body.toString())).toEqual(body);
   expect(logged).toEqual([`${apiBaseUrl}/tovikapp/app_login`]);
-  server.answer(json([]));
 });
 
 describe('openAddress', () => {

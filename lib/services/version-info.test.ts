@@ -1,23 +1,12 @@
 import { PATHS } from '../../test-support/api-paths';
-import { watchConsole } from '../../test-support/console-watch';
-import {
-  json,
-  send,
-  sendJson,
-  startApiServer,
-  type Handler,
-  type LoopbackServer,
-} from '../../test-support/loopback-server';
+import { fakeApiPerTest } from '../../test-support/fake-api-per-test';
+import { json, send, sendJson, type Handler } from '../../test-support/loopback-server';
 import type * as AppVersion from '../platform/app-version';
 import type { JsonValue } from './json';
 import { VersionInfo } from './version-info';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-const console_ = watchConsole();
+const { api, console: console_ } = fakeApiPerTest();
+const answerVersion = (handler: Handler) => api().route('version', handler);
 
 // The installed version is kept per process, so each case gets fresh modules.
 function freshProcess(installed: string | null) {
@@ -40,9 +29,9 @@ function freshProcess(installed: string | null) {
 const version = (value: JsonValue): Handler => json({ version: value });
 
 test('asks the server at the configured address', async () => {
-  server.answer(version('1.0.0'));
+  answerVersion(version('1.0.0'));
   await expect(new VersionInfo().isLatestVersion()).resolves.toBe(true);
-  expect(server.requests.at(-1)?.url).toBe(PATHS.version);
+  expect(api().server.requests.at(-1)?.url).toBe(PATHS.version);
 });
 
 test.each([
@@ -53,7 +42,7 @@ test.each([
   ['trailing space', false, '1.0.0', version('1.0.0 ')],
   ['no version name and an empty announcement', true, null, version('')],
 ])('%s gives %p', async (_, expected, installed, answer) => {
-  server.answer(answer);
+  answerVersion(answer);
   const fresh = freshProcess(installed);
   await expect(new fresh.VersionInfo().isLatestVersion()).resolves.toBe(expected);
 });
@@ -65,19 +54,19 @@ test.each([
   ['an array', '1.0.0', json(['1.0.0'])],
   ['status 404', '1.0.0', json({ version: '1.0.0' }, 404)],
 ])('%s: isLatestVersion fails with a type error', async (_, installed, answer) => {
-  server.answer(answer);
+  answerVersion(answer);
   const fresh = freshProcess(installed);
   await expect(new fresh.VersionInfo().isLatestVersion()).rejects.toThrow(TypeError);
 });
 
 test('an answer that is not JSON fails instead of giving false', async () => {
-  server.answer((_, response) => send(response, 200, 'text/html', '<html></html>'));
+  answerVersion((_, response) => send(response, 200, 'text/html', '<html></html>'));
   await expect(new VersionInfo().isLatestVersion()).rejects.toThrow(SyntaxError);
 });
 
 test('the installed version is asked once, and before the server', async () => {
   const events: string[] = [];
-  server.answer((request, response) => {
+  answerVersion((request, response) => {
     events.push(`server ${request.url}`);
     sendJson(response, { version: '2.0.0' });
   });
@@ -95,7 +84,7 @@ test('the installed version is asked once, and before the server', async () => {
 
 test('the server is asked only after the installed version is known', async () => {
   const events: string[] = [];
-  server.answer((request, response) => {
+  answerVersion((request, response) => {
     events.push('server');
     sendJson(response, { version: '2.0.0' });
   });
@@ -115,10 +104,10 @@ test('the server is asked only after the installed version is known', async () =
 });
 
 test('getLatestVersion logs the address it asks', async () => {
-  server.answer(version('3.1'));
+  answerVersion(version('3.1'));
   await expect(new VersionInfo().getLatestVersion()).resolves.toBe('3.1');
   expect(console_.logs).toEqual([
-    `http://127.0.0.1:${new URL(server.origin).port}/version_info`,
+    `http://127.0.0.1:${new URL(api().server.origin).port}/version_info`,
     '{"version":"3.1"}',
   ]);
 });

@@ -6,62 +6,97 @@ import { StrictMode } from 'react';
 import { TovikApp } from '../../main';
 import type { JsonValue } from '../../services/json';
 import { PATHS } from '../../../test-support/api-paths';
-import { watchConsole } from '../../../test-support/console-watch';
+import { goodAnswer, type FakeApi } from '../../../test-support/fake-api';
+import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
 import {
-  json,
-  send,
-  startApiServer,
-  type Handler,
-  type LoopbackServer,
-} from '../../../test-support/loopback-server';
+  deeplyNestedText,
+  DEPTH,
+  manyMembers,
+  neverAnswers,
+  otherStatuses,
+  rawJson,
+  transportFailures,
+} from '../../../test-support/hostile-answers';
+import { json, send, type Handler } from '../../../test-support/loopback-server';
 import { renderApp } from '../../../test-support/render-app';
+import { TITLES } from '../../../test-support/screen-texts';
 import { fillLogin, pressLogin } from '../../../test-support/user-actions';
 
 // The installed version name, as the expo-application double gives it.
 const INSTALLED = '1.0.0';
 const APK = 'https://site.test/versions/tovikapp.apk';
 
-let server: LoopbackServer | null = null;
-const console_ = watchConsole();
+const { api, console: console_ } = fakeApiPerTest();
 // How many times the Android ID had been read when the version query arrived.
 let idReadsAtVersionQuery: number[] = [];
 
 function announcing(handler: Handler): Handler {
   return (request, response) => {
-    if (request.url === PATHS.version) {
-      idReadsAtVersionQuery.push(jest.mocked(getAndroidId).mock.calls.length);
-    }
+    idReadsAtVersionQuery.push(jest.mocked(getAndroidId).mock.calls.length);
     handler(request, response);
   };
 }
 
-const version = (text: JsonValue): Handler => announcing(json({ version: text }));
+const answerVersion = (handler: Handler) => api().route('version', announcing(handler));
+const version = (text: JsonValue) => answerVersion(json({ version: text }));
 
 beforeEach(() => {
   idReadsAtVersionQuery = [];
   jest.mocked(getAndroidId).mockClear();
-  jest.mocked(openBrowserAsync).mockClear();
-});
-
-afterEach(async () => {
-  await server?.close();
-  server = null;
+  version(INSTALLED);
 });
 
 const loggedLines = () => console_.logs;
 const failureLogged = () => console_.failures().length > 0;
-const loginScreen = () => screen.findByRole('header', { name: 'Login TovikApp' });
+const loginScreen = () => screen.findByRole('header', { name: TITLES.login });
+const title = (name: string) => screen.getByRole('header', { name });
 
 async function typeAndLogin() {
   await fillLogin('ann', 'secret');
   await pressLogin();
 }
 
+const installed = goodAnswer('version') as { version: string };
+
+// Nothing the version query can answer is allowed to crash the gate: it opens onto the login
+// screen, shows the update screen, or keeps the loading screen for good.
+const opensRows: [string, Handler][] = [
+  ['the installed version', json(installed)],
+  ['50,000 members besides "version"', json(manyMembers(50_000, installed))],
+  [
+    'deeply nested JSON beside "version"',
+    rawJson(`{"deep":${deeplyNestedText(DEPTH)},"version":${JSON.stringify(installed.version)}}`),
+  ],
+];
+
+const answering = (handler: Handler) => () => answerVersion(handler);
+
+// Each fails in the debug log only.
+const staysRows: [string, (fake: FakeApi) => Promise<void> | void][] = [
+  ['the network is down', (fake) => fake.refuseConnections()],
+  ...[...otherStatuses(installed), ...transportFailures(installed)].map(
+    ([name, handler]): [string, () => void] => [
+      `the version query answers ${name}`,
+      answering(handler),
+    ],
+  ),
+  [
+    'the version query answers 404',
+    answering((_, res) => send(res, 404, 'text/plain', 'Not Found')),
+  ],
+  ['the answer is not JSON', answering((_, res) => send(res, 200, 'application/json', '<html>'))],
+  ['the answer is an array instead of the object', answering(json([installed]))],
+  ['the answer is null', answering(json(null))],
+  ['the answer is a number', answering(json(2))],
+  ['the answer is a string', answering(json('2'))],
+  ['the version is a number', answering(json({ version: 1 }))],
+  ['the version is null', answering(json({ version: null }))],
+];
+
 describe('the version gate', () => {
   test('shows the loading screen first', async () => {
-    server = await startApiServer(version(INSTALLED));
     renderApp();
-    expect(screen.getByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: TITLES.loading })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await loginScreen();
   });
@@ -74,86 +109,101 @@ describe('the version gate', () => {
     async (_, androidId, sent) => {
       // Typed as a string, though a phone without one gives null.
       jest.mocked(getAndroidId).mockReturnValue(androidId as string);
-      const logins: string[] = [];
-      server = await startApiServer(
-        announcing((request, response) => {
-          if (request.url === PATHS.version) return json({ version: INSTALLED })(request, response);
-          logins.push(request.body.toString());
-          json({ login: 0, time_until_reset: 60 })(request, response);
-        }),
-      );
+      api().route('login', json({ login: 0, time_until_reset: 60 }));
       renderApp();
       await loginScreen();
-      expect(screen.queryByRole('header', { name: 'Loading TovikApp' })).toBeNull();
+      expect(screen.queryByRole('header', { name: TITLES.loading })).toBeNull();
       // Read once, and only after the version check had its answer.
       expect(getAndroidId).toHaveBeenCalledTimes(1);
       expect(idReadsAtVersionQuery).toEqual([0]);
 
       await typeAndLogin();
-      await waitFor(() => expect(logins).toHaveLength(1));
-      expect(JSON.parse(logins[0]).phone_id).toBe(sent);
+      await waitFor(() => expect(api().requestsTo('login')).toHaveLength(1));
+      expect(JSON.parse(api().requestsTo('login')[0].body.toString()).phone_id).toBe(sent);
     },
   );
+
+  test.each(opensRows)('the version query answered with %s: login', async (_, handler) => {
+    answerVersion(handler);
+    renderApp();
+    expect(await loginScreen()).toBeOnTheScreen();
+    expect(getAndroidId).toHaveBeenCalledTimes(1);
+  });
 
   test.each([
     ['an older version than the installed one', '0.9.0'],
     ['a newer version', '1.0.1'],
+    ['another version', '3'],
     ['the version with a trailing space', `${INSTALLED} `],
   ])('with %s announced, only the update screen is shown', async (_, announced) => {
-    server = await startApiServer(version(announced));
+    version(announced);
     renderApp();
-    expect(
-      await screen.findByRole('header', { name: 'Please install the latest version' }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: TITLES.update })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Download latest version' })).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Loading TovikApp' })).toBeNull();
+    expect(screen.queryByRole('header', { name: TITLES.loading })).toBeNull();
     expect(screen.queryByLabelText('Username')).toBeNull();
     // The Android ID is read also on this path, after the check.
     expect(getAndroidId).toHaveBeenCalledTimes(1);
     expect(idReadsAtVersionQuery).toEqual([0]);
   });
 
-  test.each<[string, Handler | null]>([
-    ['the network is down', null],
-    ['the version query answers 404', (_, res) => send(res, 404, 'text/plain', 'Not Found')],
-    ['the version is a number', json({ version: 1 })],
-    ['the answer is not JSON', (_, res) => send(res, 200, 'application/json', '<html>')],
-  ])('when %s, the loading screen stays and the Android ID is never read', async (_, handler) => {
-    if (handler) server = await startApiServer(announcing(handler));
+  test.each(staysRows)(
+    'when %s, the loading screen stays and the Android ID is never read',
+    async (_, fail) => {
+      await fail(api());
+      renderApp();
+      // The failure reaches the debug log and nothing else.
+      await waitFor(() => expect(failureLogged()).toBe(true));
+      await api().idle();
+      expect(title(TITLES.loading)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: TITLES.update })).toBeNull();
+      expect(getAndroidId).not.toHaveBeenCalled();
+      expect(api().requestsTo('login')).toHaveLength(0);
+    },
+  );
+
+  test('when the answer never comes, the loading screen stays', async () => {
+    answerVersion(neverAnswers);
     renderApp();
-    // The failure reaches the debug log and nothing else.
-    await waitFor(() => expect(failureLogged()).toBe(true));
-    expect(screen.getByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
+    await waitFor(() => expect(api().requestsTo('version')).toHaveLength(1));
+    await api().idle();
+    expect(title(TITLES.loading)).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Please install the latest version' })).toBeNull();
     expect(getAndroidId).not.toHaveBeenCalled();
+    expect(api().requestsTo('login')).toHaveLength(0);
   });
 
   test('a failure is not retried', async () => {
-    server = await startApiServer(announcing((_, res) => send(res, 404, null, '')));
+    answerVersion((_, res) => send(res, 404, null, ''));
     renderApp();
     await waitFor(() => expect(failureLogged()).toBe(true));
-    server.answer(version(INSTALLED));
-    // Give a retry, if there were one, time to reach the server.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(server.requests).toHaveLength(1);
-    expect(screen.getByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
+    version(INSTALLED);
+    // A retry, if there were one, would be a request the app has not done with yet.
+    await api().idle();
+    expect(api().server.requests).toHaveLength(1);
+    expect(screen.getByRole('header', { name: TITLES.loading })).toBeOnTheScreen();
   });
 
   test('checks once under StrictMode', async () => {
-    server = await startApiServer(version(INSTALLED));
     render(
       <StrictMode>
         <TovikApp />
       </StrictMode>,
     );
     await loginScreen();
-    expect(server.requests.map((request) => request.url)).toEqual([PATHS.version]);
+    expect(api().server.requests.map((request) => request.url)).toEqual([PATHS.version]);
     expect(getAndroidId).toHaveBeenCalledTimes(1);
+    // React Native's Animated reaches the loading ring's native views by findNodeHandle, which
+    // StrictMode warns of; that warning, and no other, is expected here.
+    expect(console_.errors.filter((line) => !/^findNodeHandle is deprecated/.test(line))).toEqual(
+      [],
+    );
+    console_.errors.length = 0;
   });
 
   test('every press of the download button logs the address and opens it again', async () => {
-    server = await startApiServer(version('0.9.0'));
+    version('0.9.0');
     renderApp();
     const button = await screen.findByRole('button', { name: 'Download latest version' });
     const user = userEvent.setup();
@@ -163,14 +213,12 @@ describe('the version gate', () => {
     expect(openBrowserAsync).toHaveBeenNthCalledWith(1, APK);
     expect(openBrowserAsync).toHaveBeenNthCalledWith(2, APK);
     expect(loggedLines().filter((line) => line === APK)).toHaveLength(2);
-    expect(
-      screen.getByRole('header', { name: 'Please install the latest version' }),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: TITLES.update })).toBeOnTheScreen();
   });
 
   test('a download that cannot be opened leaves the update screen as it is', async () => {
     jest.mocked(openBrowserAsync).mockRejectedValueOnce(new Error('no browser'));
-    server = await startApiServer(version('0.9.0'));
+    version('0.9.0');
     renderApp();
     const button = await screen.findByRole('button', { name: 'Download latest version' });
     await userEvent.setup().press(button);

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
-import { Countdown, countdownText } from './countdown';
+import { Countdown, countdownText, remainingSeconds } from './countdown';
+
+const COUNTDOWN = /^(?:(\d+) days )?(\d{2,}) : (\d{2}) : (\d{2})$/;
 
 test.each([
   [90_061, '01 days 01 : 01 : 01'],
@@ -45,5 +48,50 @@ describe('the countdown display', () => {
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('countdown text', () => {
+  test('reads back as the remaining seconds, in range and zero-padded', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 2 ** 40 }), (remaining) => {
+        const match = COUNTDOWN.exec(countdownText(remaining));
+        expect(match).not.toBeNull();
+        const [, days, hours, minutes, seconds] = match!;
+        expect(days !== undefined).toBe(remaining >= 86_400);
+        if (days !== undefined) expect(days.length === 2 || !days.startsWith('0')).toBe(true);
+        expect(Number(hours)).toBeLessThan(24);
+        expect(Number(minutes)).toBeLessThan(60);
+        expect(Number(seconds)).toBeLessThan(60);
+        const total =
+          Number(days ?? 0) * 86_400 +
+          Number(hours) * 3_600 +
+          Number(minutes) * 60 +
+          Number(seconds);
+        expect(total).toBe(remaining);
+      }),
+    );
+  });
+
+  test('below one second it reads zero', () => {
+    fc.assert(
+      fc.property(fc.integer({ max: 0 }), (remaining) => {
+        expect(countdownText(remaining)).toBe('00 : 00 : 00');
+      }),
+    );
+  });
+
+  test('remaining seconds are the whole seconds left, rounded down', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 2 ** 45 }),
+        fc.integer({ min: -(2 ** 40), max: 2 ** 40 }),
+        (now, left) => {
+          const remaining = remainingSeconds(now + left, now);
+          expect(remaining * 1000).toBeLessThanOrEqual(left);
+          expect((remaining + 1) * 1000).toBeGreaterThan(left);
+        },
+      ),
+    );
   });
 });

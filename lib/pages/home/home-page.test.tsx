@@ -5,23 +5,17 @@ import { getAdvertisingId } from 'expo-tracking-transparency';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { PATHS } from '../../../test-support/api-paths';
-import { watchConsole } from '../../../test-support/console-watch';
-import { deferred } from '../../../test-support/deferred';
-import {
-  byPath,
-  json,
-  send,
-  sendJson,
-  startApiServer,
-  type Handler,
-  type LoopbackServer,
-} from '../../../test-support/loopback-server';
+import { ALPHA, heldAnswers } from '../../../test-support/fake-api';
+import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
+import { json, send, type Handler } from '../../../test-support/loopback-server';
 import {
   HOME_PHONE_ID,
   HOME_TITLE,
   HOME_TOKEN,
   renderHome,
 } from '../../../test-support/render-home';
+import { isLoading } from '../../../test-support/signed-in-home';
+import { pressRefresh } from '../../../test-support/user-actions';
 
 const APPS = PATHS.apps;
 const GEOS = PATHS.geos;
@@ -35,16 +29,13 @@ const app = (name: string, time: number, active: number | string = 1) => ({
   active,
 });
 
-let server: LoopbackServer;
-const console_ = watchConsole();
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+// Each test's requests, and what the app does with their answers, end with the test.
+const { api, console: console_ } = fakeApiPerTest();
+const requests = () => api().server.requests;
 
 function serve(apps: Handler, geos: Handler = json(['de'])) {
-  server.requests.length = 0;
-  server.answer(byPath({ [APPS]: apps, [GEOS]: geos }));
+  api().route('apps', apps);
+  api().route('geos', geos);
 }
 
 function installed(...names: string[]) {
@@ -63,11 +54,8 @@ const loading = () => screen.queryByLabelText('Loading');
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 test('right after login: "Refresh Apps" highlighted, the spinner, then the cards', async () => {
-  const apps = deferred();
-  serve(async (_, response) => {
-    await apps.promise;
-    sendJson(response, [app('Game', 0)]);
-  });
+  const apps = heldAnswers();
+  serve(apps.handler);
   renderHome({ endTime: Date.now() + 90_061_500 });
 
   expect(screen.getByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
@@ -77,7 +65,7 @@ test('right after login: "Refresh Apps" highlighted, the spinner, then the cards
   expect(loading()).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Geos with installable apps' })).toBeOnTheScreen();
 
-  apps.resolve();
+  await apps.play(0, json([app('Game', 0)]));
   expect(await screen.findByText('Game')).toBeOnTheScreen();
   expect(loading()).not.toBeOnTheScreen();
 });
@@ -98,21 +86,18 @@ test.each([
   ],
 ])('advertising ID when %s: apps, then geos, each with the same query', async (_, id, aid) => {
   jest.mocked(getAdvertisingId).mockImplementation(id);
-  const apps = deferred();
-  serve(async (_request, response) => {
-    await apps.promise;
-    sendJson(response, []);
-  });
+  const apps = heldAnswers();
+  serve(apps.handler);
   renderHome();
 
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(requests()).toHaveLength(1));
   // The geos request waits for the apps answer.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(server.requests).toHaveLength(1);
-  apps.resolve();
+  await api().idle();
+  expect(requests()).toHaveLength(1);
+  await apps.play(0, json([]));
   await waitFor(() => expect(loading()).not.toBeOnTheScreen());
 
-  const sent = server.requests.map((request) => new URL(request.url, 'http://x'));
+  const sent = requests().map((request) => new URL(request.url, 'http://x'));
   expect(sent.map((url) => url.pathname)).toEqual([APPS, GEOS]);
   for (const url of sent) {
     expect([...url.searchParams]).toEqual([
@@ -168,7 +153,7 @@ test('entries are asked about one after another and labelled by install state an
 test('a refused apps request shows an empty list, not the spinner', async () => {
   serve((_, response) => send(response, 500, null, ''));
   renderHome();
-  await waitFor(() => expect(server.requests).toHaveLength(2));
+  await waitFor(() => expect(requests()).toHaveLength(2));
   await waitFor(() => expect(loading()).not.toBeOnTheScreen());
   expect(screen.queryByRole('button', { name: /Install|Open/ })).toBeNull();
 });
@@ -176,10 +161,11 @@ test('a refused apps request shows an empty list, not the spinner', async () => 
 test('a failed load keeps the spinner; "Refresh Apps" loads again', async () => {
   serve((_, response) => send(response, 200, 'application/json; charset=utf-8', 'Bad gateway'));
   renderHome();
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await waitFor(() => expect(requests()).toHaveLength(1));
+  // The failure ends the load: no geos asked.
+  await api().idle();
   expect(loading()).toBeOnTheScreen();
-  expect(server.requests).toHaveLength(1);
+  expect(requests()).toHaveLength(1);
 
   serve(json([app('Game', 0)]));
   fireEvent.press(tab('Refresh Apps'));
@@ -202,21 +188,32 @@ test('a geos answer that is not a list keeps the geos of the last load', async (
 });
 
 test('of two loads at once, the one that finishes last decides', async () => {
-  const first = deferred();
-  serve(async (_, response) => {
-    await first.promise;
-    sendJson(response, [app('Slow', 0)]);
-  });
+  const loads = heldAnswers();
+  api().route('apps', loads.handler);
   renderHome();
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(loads.requests).toHaveLength(1));
+  await pressRefresh();
+  await waitFor(() => expect(loads.requests).toHaveLength(2));
 
-  server.answer(byPath({ [APPS]: json([app('Quick', 0)]), [GEOS]: json(['de']) }));
-  fireEvent.press(tab('Refresh Apps'));
+  await loads.play(1, json([{ ...ALPHA, name: 'Quick' }]));
   expect(await screen.findByText('Quick')).toBeOnTheScreen();
-
-  first.resolve();
+  await loads.play(0, json([{ ...ALPHA, name: 'Slow' }]));
   expect(await screen.findByText('Slow')).toBeOnTheScreen();
   expect(screen.queryByText('Quick')).toBeNull();
+  // Each load went on to its geos.
+  await waitFor(() => expect(api().requestsTo('geos')).toHaveLength(2));
+});
+
+test('a home screen that goes away while its load is pending takes no late update', async () => {
+  const apps = heldAnswers();
+  api().route('apps', apps.handler);
+  const view = renderHome();
+  expect(isLoading()).toBe(true);
+  view.unmount();
+  await apps.play(0, json([ALPHA]));
+  await api().idle();
+  // The loader ran to its end (geos asked) and then left the screen alone.
+  expect(api().requestsTo('geos')).toHaveLength(1);
 });
 
 test('"Documentation" is highlighted and opens the page each time; the list stays', async () => {
@@ -231,7 +228,7 @@ test('"Documentation" is highlighted and opens the page each time; the list stay
   expect(tab('Documentation')).toBeSelected();
   expect(tab('Refresh Apps')).not.toBeSelected();
   expect(screen.getByText('Game')).toBeOnTheScreen();
-  expect(server.requests).toHaveLength(2);
+  expect(requests()).toHaveLength(2);
 });
 
 test('"Reset AD Id" opens the privacy settings; a call already pending only reaches the log', async () => {

@@ -18,6 +18,8 @@ type HomeState = { selectedIndex: number; body: HomeBody; geos: JsonValue[] };
 const LOADING: HomeBody = { kind: 'loading' };
 
 export function useHomeState(token: string, phoneId: string) {
+  // Looks unused, and is kept: the home state obtains the one NotificationService as it is made
+  // and calls nothing on it. Lazy, so it is asked for once per screen, not at every render.
   useState(() => NotificationService.get());
   const [state, setState] = useState<HomeState>({
     selectedIndex: INITIAL_INDEX,

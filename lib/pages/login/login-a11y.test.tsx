@@ -3,34 +3,20 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { apiBaseUrl } from '../../config';
 import { announced, hitArea, pressables, refOf } from '../../../test-support/accessibility';
-import { PATHS } from '../../../test-support/api-paths';
-import {
-  send,
-  sendJson,
-  startApiServer,
-  type LoopbackServer,
-} from '../../../test-support/loopback-server';
+import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
+import { json } from '../../../test-support/loopback-server';
 import { renderApp } from '../../../test-support/render-app';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startApiServer((request, response) => {
-    if (request.url === PATHS.version) return sendJson(response, { version: '1.0.0' });
-    if (request.url === PATHS.login) return sendJson(response, { login: 0, time_until_reset: 60 });
-    send(response, 404, null, '');
-  });
-});
-afterAll(() => server.close());
+const { api } = fakeApiPerTest();
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  jest.mocked(openBrowserAsync).mockClear();
+  api().route('login', json({ login: 0, time_until_reset: 60 }));
   renderApp();
   await screen.findByRole('header', { name: 'Login TovikApp' });
 });
 
 const field = (label: string) => screen.getByLabelText(label);
-const logins = () => server.requests.filter((request) => request.url === PATHS.login);
+const logins = () => api().requestsTo('login');
 
 describe('the login screen for TalkBack and the keyboard', () => {
   test('every pressable is a named control that its role finds', () => {

@@ -2,6 +2,7 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../.
 
 const INSTALL = 'Install';
 export const OPEN = 'Open';
+// "latter", not "later", and no typo to fix: the button reads exactly this, as users know it.
 export const OPEN_LATER = 'Open latter';
 
 /** The text between the first "=" of a store link and the next one (or the end); null when there is none. */

@@ -3,16 +3,9 @@ import { checkInstalledApps } from 'expo-check-installed-apps';
 import { openApplication } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { deferred } from '../../../../test-support/deferred';
-import { appIdle } from '../../../../test-support/fake-api';
-import {
-  json,
-  send,
-  sendJson,
-  startApiServer,
-  type Handler,
-  type LoopbackServer,
-} from '../../../../test-support/loopback-server';
+import { heldAnswers } from '../../../../test-support/fake-api';
+import { fakeApiPerTest } from '../../../../test-support/fake-api-per-test';
+import { json, send, type Handler } from '../../../../test-support/loopback-server';
 import type { JsonObject } from '../../../services/json';
 import { AppPaperProvider } from '../../../paper-provider';
 import { AppsList } from './apps-list';
@@ -29,23 +22,15 @@ const entry = (time: number, buttonText: string, isInstalled: boolean): JsonObje
   buttonText,
 });
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const { api } = fakeApiPerTest();
 
-function answerReports(handler: Handler = json({})) {
-  server.requests.length = 0;
-  server.answer(handler);
-}
+const answerReports = (handler: Handler) => api().route('report', handler);
 
 const installedNow = (installed: boolean) =>
   jest.mocked(checkInstalledApps).mockImplementation(async ([name]) => ({ [name]: installed }));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  answerReports();
 });
 
 function showList(apps: JsonObject[]) {
@@ -57,7 +42,9 @@ function showList(apps: JsonObject[]) {
 }
 
 const reports = () =>
-  server.requests.map((request) => [...new URL(request.url, 'http://x').searchParams]);
+  api()
+    .requestsTo('report')
+    .map((request) => [...new URL(request.url, 'http://x').searchParams]);
 const REPORT = [
   ['store_id', 'com.example.game'],
   ['phone_id', 'Unknown ID'],
@@ -106,22 +93,25 @@ test.each([
 
 test('the link opens only after the open report has been answered', async () => {
   installedNow(false);
-  const report = deferred();
-  answerReports(async (_, response) => {
-    await report.promise;
-    sendJson(response, {});
-  });
+  const held = heldAnswers();
+  answerReports(held.handler);
   showList([entry(0, 'Install', false)]);
   fireEvent.press(screen.getByRole('button', { name: 'Game, Install' }));
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(held.requests).toHaveLength(1));
+  await api().idle();
   expect(openBrowserAsync).not.toHaveBeenCalled();
 
-  // A second press while the first waits runs a flow of its own.
+  // Still enabled while the report is out: a second press runs a flow of its own.
+  expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
   fireEvent.press(screen.getByRole('button', { name: 'Game, Install' }));
-  await waitFor(() => expect(server.requests).toHaveLength(2));
-  report.resolve();
+  await waitFor(() => expect(held.requests).toHaveLength(2));
+  await held.play(0, json({}));
   expect(await screen.findByRole('button', { name: 'Game, Open latter' })).toBeDisabled();
-  await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledTimes(1));
+  await held.play(1, json({}));
+  await api().idle();
+  expect(screen.getByRole('button', { name: 'Game, Open latter' })).toBeDisabled();
+  expect(jest.mocked(openBrowserAsync).mock.calls.map(([url]) => url)).toEqual([LINK, LINK]);
 });
 
 async function pressReported(handler: Handler) {
@@ -130,7 +120,7 @@ async function pressReported(handler: Handler) {
   const value = entry(0, 'Install', false);
   showList([value]);
   fireEvent.press(screen.getByRole('button', { name: 'Game, Install' }));
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(reports()).toHaveLength(1));
   return value;
 }
 
@@ -148,7 +138,7 @@ test.each<[string, Handler]>([
   ['a dropped connection ends the flow', (_, response) => response.socket?.destroy()],
 ])('%s', async (_, handler) => {
   const value = await pressReported(handler);
-  await appIdle();
+  await api().idle();
   expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
   expect(openBrowserAsync).not.toHaveBeenCalled();
   expect(value).toEqual(entry(0, 'Install', false));

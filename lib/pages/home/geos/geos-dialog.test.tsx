@@ -1,42 +1,26 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonValue } from '../../../services/json';
-import { PATHS } from '../../../../test-support/api-paths';
-import { deferred } from '../../../../test-support/deferred';
-import {
-  byPath,
-  json,
-  sendJson,
-  startApiServer,
-  type LoopbackServer,
-} from '../../../../test-support/loopback-server';
+import { heldAnswers } from '../../../../test-support/fake-api';
+import { fakeApiPerTest } from '../../../../test-support/fake-api-per-test';
+import { json, type Handler } from '../../../../test-support/loopback-server';
 import { renderHome } from '../../../../test-support/render-home';
 import { countryNames } from './country-names';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const { api } = fakeApiPerTest();
 
-function serveGeos(geos: () => Promise<JsonValue>) {
-  server.requests.length = 0;
-  server.answer(
-    byPath({
-      [PATHS.apps]: json([]),
-      [PATHS.geos]: async (_, response) => sendJson(response, await geos()),
-    }),
-  );
+function serveGeos(geos: Handler) {
+  api().route('apps', json([]));
+  api().route('geos', geos);
 }
 
 const openGeos = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Geos with installable apps' }));
 
 test('before the geos arrive the dialog says there are none, and stays so while open', async () => {
-  const geos = deferred<JsonValue>();
-  serveGeos(() => geos.promise);
+  const geos = heldAnswers();
+  serveGeos(geos.handler);
   renderHome();
-  await waitFor(() => expect(server.requests).toHaveLength(2));
+  await waitFor(() => expect(api().server.requests).toHaveLength(2));
 
   openGeos();
   expect(
@@ -44,7 +28,7 @@ test('before the geos arrive the dialog says there are none, and stays so while 
   ).toBeOnTheScreen();
   expect(screen.getByText('There are no more geos for the moment')).toBeOnTheScreen();
 
-  geos.resolve(['de']);
+  await geos.play(0, json(['de']));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   expect(screen.getByText('There are no more geos for the moment')).toBeOnTheScreen();
 
@@ -58,7 +42,7 @@ test('before the geos arrive the dialog says there are none, and stays so while 
 });
 
 test('one row per code in order, repeats included; a code the table lacks shows itself', async () => {
-  serveGeos(async () => ['de', 'fr', 'de', 'XX', 7]);
+  serveGeos(json(['de', 'fr', 'de', 'XX', 7]));
   renderHome();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   openGeos();
@@ -70,7 +54,7 @@ test('one row per code in order, repeats included; a code the table lacks shows 
 
 test('all 249 geos: rows are made lazily, not all at once', async () => {
   const codes = Object.keys(countryNames);
-  serveGeos(async () => codes);
+  serveGeos(json(codes));
   renderHome();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   openGeos();

@@ -1,14 +1,22 @@
 import { cleanup } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { watchConsole } from './console-watch';
+import { watchConsole, type ConsoleWatch } from './console-watch';
 import { startFakeApi, type FakeApi } from './fake-api';
 
+export type FakeApiPerTest = {
+  /** The fake API of the running test. */
+  api: () => FakeApi;
+  console: ConsoleWatch;
+};
+
 /**
- * Every test of the file plays the fake API against what it renders: the API answers well at
- * the start of each test, and each test must end without an error or warning on the console.
+ * One fake API for the file, fresh for each test: at the start of a test every request answers
+ * well and none is recorded; at its end what it rendered is gone, answers it still held are
+ * dropped and what the app did with them has run, so nothing reaches the next test. Each test
+ * must end without an error or warning on the console.
  */
-export function hostileScenario(): () => FakeApi {
+export function fakeApiPerTest(): FakeApiPerTest {
   let running: FakeApi | null = null;
   const api = (): FakeApi => {
     if (running === null) throw new Error('The API server is not running');
@@ -19,8 +27,8 @@ export function hostileScenario(): () => FakeApi {
     running = await startFakeApi();
   });
   afterAll(() => running?.close());
-  beforeEach(() => {
-    api().reset();
+  beforeEach(async () => {
+    await api().reset();
     api().server.requests.length = 0;
     jest.mocked(openBrowserAsync).mockClear();
   });
@@ -34,5 +42,5 @@ export function hostileScenario(): () => FakeApi {
     expect([...watched.errors, ...watched.warnings]).toEqual([]);
   });
   const watched = watchConsole();
-  return api;
+  return { api, console: watched };
 }

@@ -1,0 +1,114 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser twin, imported by its .web name, in a DOM. jsdom lays nothing out, so what is
+// drawn is told by getClientRects below: everything but what is marked `hidden`.
+import type { View } from 'react-native';
+
+import { holdFocusIn, moveFocusTo } from './focus.web';
+
+const asView = (element: HTMLElement | null) => element as unknown as View;
+
+beforeEach(() => {
+  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return (this.closest('[hidden]')
+      ? []
+      : [{ x: 0, y: 0, width: 48, height: 48 }]) as unknown as DOMRectList;
+  });
+  document.body.innerHTML = `
+    <button id="outside">Geos</button>
+    <div id="dialog" tabindex="-1">
+      <button disabled>Off</button>
+      <button hidden>Unseen</button>
+      <button id="first">Close</button>
+      <a id="last" href="#x">More</a>
+      <span tabindex="-1">Not a stop</span>
+    </div>
+    <div id="empty" tabindex="-1"><span>No geos</span></div>`;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const byId = (id: string) => document.getElementById(id)!;
+const focused = () => document.activeElement?.id;
+
+/** Presses a key where the focus is; tells whether the page took over the key's default. */
+function press(key: string, shiftKey = false): boolean {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
+describe('moving focus', () => {
+  test('focuses the element React Native Web hands over as the ref', () => {
+    moveFocusTo(asView(byId('last')));
+    expect(focused()).toBe('last');
+  });
+
+  test.each([
+    ['no ref', null],
+    ['a ref that is no DOM element', {} as View],
+  ])('with %s does nothing', (_, target) => {
+    byId('outside').focus();
+    expect(() => moveFocusTo(target)).not.toThrow();
+    expect(focused()).toBe('outside');
+  });
+});
+
+describe('holding focus in a dialog', () => {
+  test('starts on the first stop inside, skipping what is disabled or not drawn', () => {
+    byId('outside').focus();
+    const release = holdFocusIn(asView(byId('dialog')), jest.fn());
+    expect(focused()).toBe('first');
+    release();
+  });
+
+  test('Tab on the last stop wraps to the first, Shift+Tab on the first to the last', () => {
+    const release = holdFocusIn(asView(byId('dialog')), jest.fn());
+    byId('last').focus();
+    expect(press('Tab')).toBe(true);
+    expect(focused()).toBe('first');
+    expect(press('Tab', true)).toBe(true);
+    expect(focused()).toBe('last');
+    // Between the edges the browser moves focus as usual.
+    expect(press('Tab', true)).toBe(false);
+    release();
+  });
+
+  test('focus that lands outside is brought back; Escape calls onEscape', () => {
+    const onEscape = jest.fn();
+    const release = holdFocusIn(asView(byId('dialog')), onEscape);
+    byId('outside').focus();
+    expect(focused()).toBe('first');
+    expect(press('Escape')).toBe(true);
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    release();
+  });
+
+  test('a dialog with no stop holds focus on itself', () => {
+    const release = holdFocusIn(asView(byId('empty')), jest.fn());
+    expect(focused()).toBe('empty');
+    expect(press('Tab')).toBe(true);
+    expect(focused()).toBe('empty');
+    release();
+  });
+
+  test('once released, keys and focus are left to the browser', () => {
+    const onEscape = jest.fn();
+    holdFocusIn(asView(byId('dialog')), onEscape)();
+    byId('outside').focus();
+    expect(focused()).toBe('outside');
+    expect(press('Tab')).toBe(false);
+    expect(press('Escape')).toBe(false);
+    expect(onEscape).not.toHaveBeenCalled();
+  });
+
+  test('with no DOM element to hold, releases at once', () => {
+    byId('outside').focus();
+    const release = holdFocusIn(null, jest.fn());
+    expect(focused()).toBe('outside');
+    expect(release).not.toThrow();
+  });
+});
