@@ -72,9 +72,16 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 const running: Started[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const started of running.splice(0)) {
-    started.child.kill('SIGKILL');
+    // SIGTERM, so that the start ends its export too: after a SIGKILL the export's process
+    // group would build on into the temporary folder.
+    if (started.child.exitCode === null && started.child.signalCode === null) {
+      started.child.kill('SIGTERM');
+      const killLater = setTimeout(() => started.child.kill('SIGKILL'), 5_000);
+      await started.exited;
+      clearTimeout(killLater);
+    }
     rmSync(started.tempDir, { recursive: true, force: true });
   }
 });
