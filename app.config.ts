@@ -56,6 +56,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     // Declares com.google.android.gms.permission.AD_ID, needed to read the advertising ID.
     'expo-tracking-transparency',
+    // Dark status-bar icons on the lime app bar. Android styles are edited last-listed first,
+    // and expo-splash-screen writes its theme anew, so the splash theme's part comes before it.
+    ['expo-status-bar', { style: 'dark' }],
+    './plugins/with-dark-status-bar-icons',
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: WHITE },

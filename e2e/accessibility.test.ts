@@ -41,6 +41,13 @@ const limeAndWhite = (page: Page): AllowedContrast[] => [
 const isFocused = (locator: Locator) =>
   locator.evaluate((element) => element === document.activeElement);
 
+/** How often a screen reader meets `text` in what `locator` holds, names included. */
+const timesRead = async (locator: Locator, text: string) =>
+  (await locator.ariaSnapshot()).split(text).length - 1;
+
+/** The map pin's tip: with the dialog closed, the only text that says its name. */
+const mapPinTip = (page: Page) => page.getByText(GEOS, { exact: true });
+
 const focusIsInside = (locator: Locator) =>
   locator.evaluate((element) => element.contains(document.activeElement));
 
@@ -112,6 +119,97 @@ describe('axe finds nothing', () => {
     await shown(geosDialog(page).getByText('Germany', { exact: true }));
     expect(await axeViolations(page)).toEqual([]);
   });
+});
+
+describe('what a screen reader reads', () => {
+  test('each field and each bottom-bar item once, by its name', async () => {
+    const page = await openLogin();
+    const main = page.getByRole('main');
+    expect(await timesRead(main, 'Username')).toBe(1);
+    expect(await timesRead(main, 'Password')).toBe(1);
+    await signIn(page);
+    await screenShown(page, TITLES.home);
+    const bar = page.getByRole('navigation');
+    for (const label of ['Documentation', 'Reset AD Id', 'Refresh Apps']) {
+      expect(await timesRead(bar, label)).toBe(1);
+    }
+  });
+
+  test('the geos dialog starts on a stop named by its title, not by its rows', async () => {
+    const page = await openHome();
+    await mapPin(page).click();
+    const dialog = geosDialog(page);
+    await shown(dialog.getByText('Germany', { exact: true }));
+    const list = dialog.getByRole('group', { name: GEOS, exact: true });
+    expect(await isFocused(list)).toBe(true);
+  });
+
+  test('a screen that replaces another takes focus to its title and names the page', async () => {
+    const page = await demo.context.newPage();
+    const version = await holdRequests(page, `**${PATHS.version}`);
+    await page.goto(demo.stack.origin);
+    try {
+      // The screen the app opens on leaves focus to the browser.
+      await eventually(
+        'the loading screen to name the page',
+        async () => (await page.title()) === `${TITLES.loading} – Tovik App`,
+      );
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    } finally {
+      version.release();
+    }
+    const loginTitle = page.getByRole('heading', { name: TITLES.login });
+    await shown(loginTitle);
+    await eventually('focus on the login title', () => isFocused(loginTitle));
+    expect(await page.title()).toBe(`${TITLES.login} – Tovik App`);
+
+    await signIn(page);
+    const homeTitle = page.getByRole('heading', { name: TITLES.home });
+    await shown(homeTitle);
+    await eventually('focus on the home title', () => isFocused(homeTitle));
+    expect(await page.title()).toBe(`${TITLES.home} – Tovik App`);
+  });
+});
+
+describe("the map pin's tip", () => {
+  test('shows while the pointer rests on the pin and while the keyboard is on it', async () => {
+    const page = await openHome();
+    await mapPin(page).hover();
+    await shown(mapPinTip(page));
+    await page.mouse.move(200, 500);
+    await gone(mapPinTip(page));
+
+    await page.keyboard.press('Tab');
+    expect(await isFocused(mapPin(page))).toBe(true);
+    await shown(mapPinTip(page));
+    await page.keyboard.press('Tab');
+    await gone(mapPinTip(page));
+  });
+
+  test.each([
+    ['a tap outside', (page: Page) => mapPin(page).click(), (page: Page) => page.mouse.click(8, 8)],
+    [
+      'Escape',
+      async (page: Page) => {
+        await mapPin(page).focus();
+        await page.keyboard.press('Enter');
+      },
+      (page: Page) => page.keyboard.press('Escape'),
+    ],
+  ])(
+    'stays away when focus comes back to the pin after %s closes the dialog',
+    async (_, open, close) => {
+      const page = await openHome();
+      await open(page);
+      await shown(geosDialog(page).getByText('Germany', { exact: true }));
+      await close(page);
+      await gone(page.getByText('Germany', { exact: true }));
+      expect(await isFocused(mapPin(page))).toBe(true);
+      // Long enough for a tip shown by that focus to be drawn.
+      await page.waitForTimeout(500);
+      expect(await mapPinTip(page).count()).toBe(0);
+    },
+  );
 });
 
 describe('the login screen from the keyboard', () => {
@@ -250,5 +348,17 @@ describe('a newer version on the server', () => {
     await page.goto(demo.stack.origin);
     await shown(page.getByRole('button', { name: 'Download latest version' }));
     expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('the update screen takes focus to its title, and its button holds no unnamed image', async () => {
+    await demo.stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
+    const page = await demo.context.newPage();
+    await page.goto(demo.stack.origin);
+    const title = page.getByRole('heading', { name: TITLES.update });
+    await shown(title);
+    await eventually('focus on the update title', () => isFocused(title));
+    expect(await page.title()).toBe(`${TITLES.update} – Tovik App`);
+    const button = page.getByRole('button', { name: 'Download latest version' });
+    expect(await button.ariaSnapshot()).not.toContain('img');
   });
 });

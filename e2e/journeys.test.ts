@@ -71,7 +71,7 @@ describe('signing in', () => {
     await page.goto(demo.stack.origin);
     await shown(page.getByText(TITLES.loading));
     // By now the app's own chunk has run and drawn the version gate's loading screen.
-    await page.waitForFunction(() => document.title === 'Tovik App');
+    await page.waitForFunction(() => document.title === 'Loading TovikApp – Tovik App');
 
     // Plain functions only: the page has none of the test build's helpers.
     const watched = await page.evaluate(
@@ -120,6 +120,7 @@ describe('signing in', () => {
 
     await fetch(`${demo.stack.origin}${PATHS.login}`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body: JSON.stringify({
         username: DEMO_USERNAME,
         password: DEMO_PASSWORD,

@@ -10,7 +10,11 @@ import { hideSplashScreen } from './platform/splash';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const APP_TITLE = 'Tovik App';
-const documentTitle = { formatter: () => APP_TITLE };
+// The page is named after the screen its title bar names (each screen sets `title`).
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} – ${APP_TITLE}` : APP_TITLE,
+};
 
 /**
  * Theme, title and the version gate as the first screen. No linking, no routes in URLs.

@@ -224,6 +224,35 @@ describe('the Android project generated for a release build', () => {
     }
   });
 
+  test('keeps its activity, and so the session, when the text size or display size changes', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const changes = (activity.$['android:configChanges'] ?? '').split('|');
+    // Display size changes the density and with it the screen's size in dp.
+    expect(changes).toEqual(
+      expect.arrayContaining([
+        'fontScale',
+        'density',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'uiMode',
+      ]),
+    );
+    expect(new Set(changes).size).toBe(changes.length);
+  });
+
+  test('draws dark status-bar icons from the splash screen on', async () => {
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: appSource(copy, 'main', 'res', 'values', 'styles.xml'),
+    });
+    const lightStatusBar = (theme: string) =>
+      (styles.resources.style ?? [])
+        .find((style) => style.$.name === theme)
+        ?.item.find((item) => item.$.name === 'android:windowLightStatusBar')?._;
+    expect(lightStatusBar('Theme.App.SplashScreen')).toBe('true');
+    expect(lightStatusBar('AppTheme')).toBe('true');
+  });
+
   test(
     'runs in portrait with the white splash screen, the icons and the configured version',
     async () => {

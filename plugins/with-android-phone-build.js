@@ -1,6 +1,7 @@
 // What the generated Android project needs beyond the libraries' own plugins: visibility of
-// launchable apps, a network security config that keeps cleartext out of release builds, and
-// release signing with the team's own upload key instead of the template's debug key.
+// launchable apps, a network security config that keeps cleartext out of release builds, an
+// activity that outlives a change of text or display size, and release signing with the team's
+// own upload key instead of the template's debug key.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -94,6 +95,23 @@ function addLauncherQuery(androidManifest) {
   return androidManifest;
 }
 
+// Otherwise Android recreates the activity, React Native starts the app again and the session is
+// gone. Declared, the change reaches ReactHostImpl.onConfigurationChanged, which reloads the
+// display metrics and lays the surface out again, and Fabric measures text at the new scale.
+// Bold text (fontWeightAdjust) is left out: React Native has no such path for it.
+const KEPT_ACROSS = ['fontScale', 'density'];
+
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
+ */
+function keepActivityAcrossTextChanges(androidManifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(androidManifest);
+  const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+  const missing = KEPT_ACROSS.filter((change) => !declared.includes(change));
+  activity.$['android:configChanges'] = [...declared, ...missing].join('|');
+  return androidManifest;
+}
+
 /**
  * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
  */
@@ -151,7 +169,9 @@ function signReleaseWithUploadKey(gradle) {
 /** @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>} */
 const withAndroidPhoneBuild = (config, { release }) => {
   config = withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = setNetworkSecurity(addLauncherQuery(modConfig.modResults));
+    modConfig.modResults = keepActivityAcrossTextChanges(
+      setNetworkSecurity(addLauncherQuery(modConfig.modResults)),
+    );
     return modConfig;
   });
   config = withAppBuildGradle(config, (modConfig) => {

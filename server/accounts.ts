@@ -16,12 +16,18 @@ export type StoredAccount = {
 const KEY_LENGTH = 32;
 const SCRYPT_OPTIONS: ScryptOptions = { N: 16_384, r: 8, p: 1 };
 
+// Longer than any password manager makes; a longer one is refused before it is queued.
+export const MAX_PASSWORD_LENGTH = 256;
+
 // scrypt runs on Node's worker threads (4 unless UV_THREADPOOL_SIZE says otherwise), as do
 // file reads: a login flood may hold all but one of them, so files are still served.
 const WORKER_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const scryptSlots = new Slots(Math.max(1, WORKER_THREADS - 1));
+// About two seconds of scrypt work at three at a time: a login that gets into the queue is
+// answered in that time, one past it is told to come back (QueueFull).
+const MAX_WAITING_LOGINS = 100;
+const scryptSlots = new Slots(Math.max(1, WORKER_THREADS - 1), MAX_WAITING_LOGINS);
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
+function derive(password: string, salt: Buffer, signal?: AbortSignal): Promise<Buffer> {
   return scryptSlots.run(
     () =>
       new Promise((resolve, reject) => {
@@ -29,6 +35,7 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
           error ? reject(error) : resolve(key),
         );
       }),
+    signal,
   );
 }
 
@@ -49,11 +56,12 @@ export class Accounts {
     this.byName.set(account.username, account);
   }
 
-  async verify(username: string, password: string): Promise<boolean> {
+  /** Whether the password is the account's; not worked out once `signal` aborts. */
+  async verify(username: string, password: string, signal?: AbortSignal): Promise<boolean> {
     const account = this.byName.get(username);
     // An unknown name costs the same work as a wrong password.
     const salt = account ? Buffer.from(account.salt, 'base64') : randomBytes(16);
-    const key = await derive(password, salt);
+    const key = await derive(password, salt, signal);
     if (!account) return false;
     const stored = Buffer.from(account.hash, 'base64');
     return stored.length === key.length && timingSafeEqual(stored, key);

@@ -1,12 +1,13 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { hashAccount } from './accounts';
-import { startDemoServer, type DemoServer } from './demo-server';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
 import { readSettings, type Settings } from './settings';
 
 const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
@@ -30,14 +31,17 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.close()));
 });
 
-async function start(env: Record<string, string> = {}, now?: () => number): Promise<DemoServer> {
+async function start(
+  env: Record<string, string> = {},
+  options: DemoServerOptions = {},
+): Promise<DemoServer> {
   const settings: Settings = readSettings({
     PORT: '0',
     DEMO_PASSWORD: 'demo-pass',
     DEMO_ACCOUNTS_FILE: accountsFile,
     ...env,
   });
-  const server = await startDemoServer(settings, { now });
+  const server = await startDemoServer(settings, options);
   running.push(server);
   return server;
 }
@@ -71,19 +75,46 @@ const deviceQuery = (token: string | null, phoneId: string | null) => {
   return query.toString();
 };
 
-/** GET with the path sent exactly as written (fetch would normalise dot segments). */
-function rawGet(server: DemoServer, rawPath: string): Promise<number> {
+type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+/**
+ * GET with the path sent exactly as written (fetch would normalise dot segments), and the
+ * body as it came (fetch would decompress it).
+ */
+function rawGet(
+  server: DemoServer,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
-      { host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET' },
+      { host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET', headers },
       (response) => {
-        response.resume();
-        resolve(response.statusCode ?? 0);
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
       },
     );
     request.on('error', reject);
     request.end();
   });
+}
+
+function decoded(answer: RawAnswer): Buffer {
+  switch (answer.headers['content-encoding']) {
+    case 'br':
+      return brotliDecompressSync(answer.body);
+    case 'gzip':
+      return gunzipSync(answer.body);
+    default:
+      return answer.body;
+  }
 }
 
 describe('version', () => {
@@ -108,13 +139,13 @@ describe('login', () => {
   const now = () => 1_000_000_500;
 
   test.each([
-    ['the demo account', 'demo', 'demo-pass', 1],
-    ['an account of the seed file', 'seeded', 'seeded-pass', 1],
-    ['a wrong password', 'demo', 'demo-pass ', 0],
-    ['an unknown user', 'nobody', 'demo-pass', 0],
-    ['the seed password under the demo name', 'demo', 'seeded-pass', 0],
-  ])('%s: login %d, with the time until the next reset', async (_, username, password, ok) => {
-    const server = await start({ DEMO_RESET_PERIOD_SECONDS: '3600' }, now);
+    ['the demo account', 1, 'demo', 'demo-pass'],
+    ['an account of the seed file', 1, 'seeded', 'seeded-pass'],
+    ['a wrong password', 0, 'demo', 'demo-pass '],
+    ['an unknown user', 0, 'nobody', 'demo-pass'],
+    ['the seed password under the demo name', 0, 'demo', 'seeded-pass'],
+  ])('%s: login %d, with the time until the next reset', async (_, ok, username, password) => {
+    const server = await start({ DEMO_RESET_PERIOD_SECONDS: '3600' }, { now });
     const response = await login(server, loginBody(username, password));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -224,39 +255,31 @@ describe('apps and geos', () => {
     expect((await fetch(apps[249].link)).status).toBe(200);
   });
 
-  test('the apps answer is the same gzipped or not', async () => {
-    const server = await start({ DEMO_APP_COUNT: '40' });
-    await signIn(server);
-    const raw = (encoding: string) =>
-      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-        const request = httpRequest(
-          {
-            host: '127.0.0.1',
-            port: server.port,
-            path: `/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`,
-            headers: { 'Accept-Encoding': encoding },
-          },
-          (response) => {
-            const chunks: Buffer[] = [];
-            response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', () =>
-              resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
-            );
-          },
-        );
-        request.on('error', reject);
-        request.end();
-      });
-    const plain = await raw('identity');
-    const zipped = await raw('gzip, deflate, br');
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers['content-length']).toBe(String(zipped.body.length));
-    expect(JSON.parse(gunzipSync(zipped.body).toString())).toEqual(
-      JSON.parse(plain.body.toString()),
-    );
-    expect(JSON.parse(plain.body.toString())).toHaveLength(40);
-  });
+  test.each([
+    ['identity', 'plain'],
+    ['gzip, deflate, br', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0', 'plain'],
+    ['gzip;q=0, *', 'plain'],
+    ['br', 'plain'],
+  ])(
+    'Accept-Encoding "%s": the apps answer comes as %s, the same entries',
+    async (accept, encoding) => {
+      const server = await start({ DEMO_APP_COUNT: '40' });
+      await signIn(server);
+      const target = `/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`;
+      const plain = await rawGet(server, target, { 'Accept-Encoding': 'identity' });
+      const answer = await rawGet(server, target, { 'Accept-Encoding': accept });
+      expect([answer.headers['content-encoding'] ?? 'plain', answer.headers.vary]).toEqual([
+        encoding,
+        'Accept-Encoding',
+      ]);
+      expect(answer.headers['content-length']).toBe(String(answer.body.length));
+      expect(JSON.parse(decoded(answer).toString())).toEqual(JSON.parse(plain.body.toString()));
+      expect(JSON.parse(plain.body.toString())).toHaveLength(40);
+    },
+  );
 
   test('the geos answer is a list of lower-case country codes', async () => {
     const server = await start();
@@ -269,12 +292,12 @@ describe('apps and geos', () => {
   });
 
   test.each([
-    ['no token', null, 'p1', 401],
-    ['a token that is not a UUID', 'not-a-uuid', 'p1', 401],
-    ['a version 1 UUID', '3f2b8c1e-8d5a-1c1b-9f7e-2a6b1c0d9e8f', 'p1', 401],
-    ['no phone_id', TOKEN, null, 400],
-    ['an empty phone_id', TOKEN, '', 400],
-  ])('%s answers %#: %d', async (_, token, phoneId, status) => {
+    ['no token', 401, null, 'p1'],
+    ['a token that is not a UUID', 401, 'not-a-uuid', 'p1'],
+    ['a version 1 UUID', 401, '3f2b8c1e-8d5a-1c1b-9f7e-2a6b1c0d9e8f', 'p1'],
+    ['no phone_id', 400, TOKEN, null],
+    ['an empty phone_id', 400, TOKEN, ''],
+  ])('%s answers %d', async (_, status, token, phoneId) => {
     const server = await start();
     for (const pathname of ['/get_tovik_apps/v3', '/get_tovik_apps_geos/v1']) {
       const response = await fetch(`${server.origin}${pathname}?${deviceQuery(token, phoneId)}`);
@@ -288,9 +311,9 @@ describe('sessions', () => {
   const LISTS = ['/get_tovik_apps/v3', '/get_tovik_apps_geos/v1'];
 
   test.each([
-    ['the token that signed in', TOKEN, 200],
-    ['a well-formed token that never signed in', OTHER, 401],
-  ])('%s: the lists answer %d', async (_, token, status) => {
+    ['the token that signed in', 200, TOKEN],
+    ['a well-formed token that never signed in', 401, OTHER],
+  ])('%s: the lists answer %d', async (_, status, token) => {
     const server = await start();
     await signIn(server);
     for (const pathname of LISTS) {
@@ -308,9 +331,31 @@ describe('sessions', () => {
     }
   });
 
+  test('an account keeps its newest 20 sessions, and signing in often pushes out no one else', async () => {
+    const server = await start();
+    const other = randomUUID();
+    const signedIn = await login(
+      server,
+      JSON.stringify({
+        username: 'seeded',
+        password: 'seeded-pass',
+        phone_id: 'Unknown ID',
+        token: other,
+      }),
+    );
+    expect((await signedIn.json()).login).toBe(1);
+    const tokens = Array.from({ length: 21 }, () => randomUUID());
+    for (const token of tokens) await signIn(server, token);
+    const status = async (token: string) =>
+      (await fetch(`${server.origin}/get_tovik_apps_geos/v1?${deviceQuery(token, 'p1')}`)).status;
+    expect(await Promise.all([tokens[0], tokens[1], tokens[20], other].map(status))).toEqual([
+      401, 200, 200, 200,
+    ]);
+  });
+
   test('a session ends with the offer period it signed in during', async () => {
     let clock = 3_600_000 * 10 + 1_000;
-    const server = await start({ DEMO_RESET_PERIOD_SECONDS: '3600' }, () => clock);
+    const server = await start({ DEMO_RESET_PERIOD_SECONDS: '3600' }, { now: () => clock });
     await signIn(server);
     const apps = () => fetch(`${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`);
     clock += 3_600_000 - 2_000;
@@ -436,8 +481,150 @@ describe('pages and files', () => {
       '/icons/../../server/settings.ts',
       '/icons/%2e%2e/settings.ts',
     ]) {
-      expect([attempt, await rawGet(server, attempt)]).toEqual([attempt, 404]);
+      expect([attempt, (await rawGet(server, attempt)).status]).toEqual([attempt, 404]);
     }
+  });
+});
+
+describe('faults', () => {
+  test('a fault answers 500 and goes to the server log, not the console', async () => {
+    const lines: string[] = [];
+    const errors = jest.spyOn(console, 'error');
+    let clockStopped = false;
+    const server = await start(
+      {},
+      {
+        log: (line) => lines.push(line),
+        now: () => {
+          if (clockStopped) throw new Error('the clock stopped');
+          return Date.now();
+        },
+      },
+    );
+    clockStopped = true;
+    const answer = await fetch(`${server.origin}/open_tovik_apps/v1?store_id=a.b&phone_id=p1`);
+    expect([answer.status, await answer.json()]).toEqual([500, { error: 'internal error' }]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^GET \/open_tovik_apps\/v1: Error: the clock stopped/);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('the web build', () => {
+  const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const IMAGE = '/assets/lib/assets/logo.0123456789abcdef0123456789abcdef@2x.png';
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  let web: string;
+  let script: Buffer;
+
+  beforeAll(async () => {
+    web = path.join(tmp, 'web-build');
+    await mkdir(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await mkdir(path.join(web, 'assets', 'lib', 'assets'), { recursive: true });
+    await writeFile(path.join(web, 'index.html'), `<html>${'<p>app</p>'.repeat(100)}</html>`);
+    script = Buffer.from(
+      Array.from(
+        { length: 2_000 },
+        (_, index) => `function f${index}(a) { return a + ${index}; }`,
+      ).join('\n'),
+    );
+    await writeFile(path.join(web, SCRIPT), script);
+    await writeFile(path.join(web, IMAGE), randomBytes(4_000));
+  });
+
+  test.each([
+    // Chromium's header.
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', 'plain'],
+  ])(
+    'a hashed script asked for with "%s" comes as %s, kept by the browser for good',
+    async (accept, encoding) => {
+      const server = await start({ DEMO_WEB_DIR: web });
+      const answer = await rawGet(server, SCRIPT, { 'Accept-Encoding': accept });
+      expect([
+        answer.status,
+        answer.headers['content-type'],
+        answer.headers['content-encoding'] ?? 'plain',
+        answer.headers['cache-control'],
+        answer.headers.vary,
+      ]).toEqual([200, 'text/javascript; charset=utf-8', encoding, IMMUTABLE, 'Accept-Encoding']);
+      expect(answer.headers['content-length']).toBe(String(answer.body.length));
+      expect(decoded(answer).equals(script)).toBe(true);
+      if (encoding !== 'plain') expect(answer.body.length).toBeLessThan(script.length / 4);
+    },
+  );
+
+  test('an image goes as it is; a hashed one is kept for good', async () => {
+    const server = await start({ DEMO_WEB_DIR: web });
+    const answer = await rawGet(server, IMAGE, { 'Accept-Encoding': 'gzip, br' });
+    expect([
+      answer.headers['content-type'],
+      answer.headers['content-encoding'],
+      answer.headers['cache-control'],
+    ]).toEqual(['image/png', undefined, IMMUTABLE]);
+    expect(answer.body.equals(readFileSync(path.join(web, IMAGE)))).toBe(true);
+  });
+
+  test('the page is asked for again each time, and answered 304 while it is unchanged', async () => {
+    const server = await start({ DEMO_WEB_DIR: web });
+    const first = await rawGet(server, '/', { 'Accept-Encoding': 'gzip' });
+    const { etag, 'last-modified': lastModified } = first.headers;
+    expect([
+      first.status,
+      first.headers['cache-control'],
+      first.headers['content-encoding'],
+    ]).toEqual([200, 'no-cache', 'gzip']);
+    expect([typeof etag, typeof lastModified]).toEqual(['string', 'string']);
+    const again = (headers: Record<string, string>) =>
+      rawGet(server, '/', { 'Accept-Encoding': 'gzip', ...headers });
+    const unchanged = await again({ 'If-None-Match': etag! });
+    expect([unchanged.status, unchanged.body.length, unchanged.headers.etag]).toEqual([
+      304,
+      0,
+      etag,
+    ]);
+    expect((await again({ 'If-Modified-Since': lastModified! })).status).toBe(304);
+    expect((await again({ 'If-None-Match': '"another"' })).status).toBe(200);
+
+    await writeFile(path.join(web, 'index.html'), '<html>a new build</html>');
+    const changed = await again({ 'If-None-Match': etag! });
+    expect([changed.status, decoded(changed).toString()]).toEqual([
+      200,
+      '<html>a new build</html>',
+    ]);
+  });
+
+  test('each file is compressed once, however often it is asked for', async () => {
+    const once = path.join(tmp, 'web-once');
+    await mkdir(once);
+    const page = Buffer.from(`<html>${randomUUID().repeat(50)}</html>`);
+    await writeFile(path.join(once, 'index.html'), page);
+    const brotli = jest.spyOn(zlib, 'brotliCompress');
+    const gzip = jest.spyOn(zlib, 'gzip');
+    const ofPage = (spy: typeof brotli | typeof gzip) =>
+      spy.mock.calls.filter(([input]) => Buffer.isBuffer(input) && input.equals(page)).length;
+    const server = await start({ DEMO_WEB_DIR: once });
+    for (const accept of ['br', 'gzip', 'br', 'gzip', 'identity']) {
+      const answer = await rawGet(server, '/', { 'Accept-Encoding': accept });
+      expect(decoded(answer).equals(page)).toBe(true);
+    }
+    expect([ofPage(brotli), ofPage(gzip)]).toEqual([1, 1]);
+    brotli.mockRestore();
+    gzip.mockRestore();
+  });
+
+  test.each([
+    ['with a web build', true],
+    ['without one', false],
+  ])('/favicon.ico answers the app icon, %s', async (_, withBuild) => {
+    const server = await start(withBuild ? { DEMO_WEB_DIR: web } : {});
+    const icon = await fetch(`${server.origin}/favicon.ico`);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const appIcon = readFileSync(path.join(__dirname, '..', 'assets', 'icon.png'));
+    expect(Buffer.from(await icon.arrayBuffer()).equals(appIcon)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
-// Clients that break off, send nonsense or flood the open reports: the server answers
-// them as client mistakes and keeps serving.
+// Clients that break off, pipeline, stall, flood the login queue, send nonsense or flood the
+// open reports: the server answers them as client mistakes and keeps serving.
+import crypto from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
@@ -9,15 +10,25 @@ import path from 'node:path';
 
 import { hashAccount } from './accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 
 const BIG_FILE_BYTES = 8 * 1024 * 1024;
+// An image: sent as it is, streamed from its file.
+const BIG_FILE = '/big.png';
+const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
+// scrypt computations that may be under way at once (one worker thread is kept for files).
+const SCRYPT_SLOTS = 3;
 
 let tmp: string;
 let webDir: string;
+let settings: Settings;
 let server: DemoServer;
 const logged: string[] = [];
 const answered: [string, string, number][] = [];
+// Counts real password checks, and lets a test act the moment one starts.
+const realScrypt = crypto.scrypt;
+const scrypt = jest.spyOn(crypto, 'scrypt');
+const scryptRuns = () => scrypt.mock.calls.length;
 
 beforeAll(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'hostile-clients-'));
@@ -25,21 +36,19 @@ beforeAll(async () => {
   await mkdir(webDir);
   await writeFile(path.join(webDir, 'index.html'), '<html>app</html>');
   // Larger than the socket buffers, so an aborted download is still reading the file.
-  await writeFile(path.join(webDir, 'bundle.js'), Buffer.alloc(BIG_FILE_BYTES, 97));
+  await writeFile(path.join(webDir, BIG_FILE.slice(1)), Buffer.alloc(BIG_FILE_BYTES, 97));
   const accountsFile = path.join(tmp, 'accounts.json');
   await writeFile(accountsFile, JSON.stringify([await hashAccount('seeded', 'seeded-pass')]));
-  server = await startDemoServer(
-    readSettings({
-      PORT: '0',
-      DEMO_PASSWORD: 'demo-pass',
-      DEMO_ACCOUNTS_FILE: accountsFile,
-      DEMO_WEB_DIR: webDir,
-    }),
-    {
-      log: (line) => logged.push(line),
-      onRequest: (method, pathname, status) => answered.push([method, pathname, status]),
-    },
-  );
+  settings = readSettings({
+    PORT: '0',
+    DEMO_PASSWORD: 'demo-pass',
+    DEMO_ACCOUNTS_FILE: accountsFile,
+    DEMO_WEB_DIR: webDir,
+  });
+  server = await startDemoServer(settings, {
+    log: (line) => logged.push(line),
+    onRequest: (method, pathname, status) => answered.push([method, pathname, status]),
+  });
 });
 
 afterAll(async () => {
@@ -50,6 +59,7 @@ afterAll(async () => {
 beforeEach(() => {
   logged.length = 0;
   answered.length = 0;
+  scrypt.mockClear();
 });
 
 const openDescriptors = () => readdirSync('/proc/self/fd').length;
@@ -93,22 +103,187 @@ function rawExchange(bytes: string, { hangUp = false } = {}): Promise<string> {
   });
 }
 
-describe('aborted downloads', () => {
-  test('200 downloads of the largest file broken off leave no file open, and files are still served', async () => {
+/** Asks for `count` downloads at once on one connection (pipelined) and hangs up at the first bytes. */
+function pipelinedDownloads(pathname: string, count: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => {
+      socket.write(`GET ${pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(count));
+    });
+    socket.once('data', () => socket.destroy());
+    socket.on('close', () => resolve());
+    socket.on('error', reject);
+  });
+}
+
+async function inRounds(rounds: number, round: () => Promise<unknown>): Promise<void> {
+  for (let index = 0; index < rounds; index += 1) await round();
+}
+
+describe('downloads broken off', () => {
+  test.each([
+    [
+      '200 downloads of a large file, each broken off after its first bytes',
+      () =>
+        inRounds(10, () =>
+          Promise.all(Array.from({ length: 20 }, () => abortedDownload(BIG_FILE))),
+        ),
+    ],
+    [
+      '20 connections that each ask for 10 downloads at once and hang up at the first bytes',
+      () =>
+        inRounds(2, () =>
+          Promise.all(Array.from({ length: 10 }, () => pipelinedDownloads(BIG_FILE, 10))),
+        ),
+    ],
+  ])('%s leave no file open, and files are still served', async (_, breakOff) => {
     // Warm up once so lazily opened descriptors (the file's first open) are in the baseline.
-    await (await fetch(`${server.origin}/bundle.js`)).arrayBuffer();
+    await (await fetch(`${server.origin}${BIG_FILE}`)).arrayBuffer();
     const before = openDescriptors();
-    for (let round = 0; round < 10; round += 1) {
-      await Promise.all(Array.from({ length: 20 }, () => abortedDownload('/bundle.js')));
-    }
+    await breakOff();
     await eventually(
       `open descriptors back to ${before} (now ${openDescriptors()})`,
       () => openDescriptors() <= before,
     );
-    const whole = await fetch(`${server.origin}/bundle.js`);
+    const whole = await fetch(`${server.origin}${BIG_FILE}`);
     expect(whole.status).toBe(200);
     expect((await whole.arrayBuffer()).byteLength).toBe(BIG_FILE_BYTES);
     expect(logged).toEqual([]);
+  });
+
+  test('a client that reads nothing of its answer loses its connection; the server goes on', async () => {
+    const lines: string[] = [];
+    const stalling = await startDemoServer(settings, {
+      stalledClientMs: 300,
+      log: (line) => lines.push(line),
+    });
+    try {
+      const socket = connect(stalling.port, '127.0.0.1', () =>
+        socket.write(`GET ${BIG_FILE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      // Not read: after the first buffer's worth the server's writes make no progress.
+      socket.pause();
+      await eventually('the line about the stalled client', () => lines.length > 0);
+      expect(lines).toEqual([`GET ${BIG_FILE}: the client read nothing for 0.3 s; closed`]);
+      let received = 0;
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      await new Promise((resolve) => {
+        socket.on('close', resolve);
+        socket.resume();
+      });
+      expect(received).toBeLessThan(BIG_FILE_BYTES);
+      expect((await fetch(`${stalling.origin}/version_info`)).status).toBe(200);
+    } finally {
+      await stalling.close();
+    }
+  });
+});
+
+const loginBody = (password = 'demo-pass') =>
+  JSON.stringify({ username: 'demo', password, phone_id: 'Unknown ID', token: TOKEN });
+
+/** A whole login request as the app sends it, or with another content type or none. */
+function loginRequest(contentType: string | null, body = loginBody()): string {
+  return [
+    'POST /tovikapp/app_login HTTP/1.1',
+    'Host: 127.0.0.1',
+    ...(contentType === null ? [] : [`Content-Type: ${contentType}`]),
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    '',
+    body,
+  ].join('\r\n');
+}
+
+const APP_JSON = 'application/json; charset=UTF-8';
+
+describe('login floods', () => {
+  test('logins sent at once on one connection, which then closes, are not computed; a real login answers', async () => {
+    // Fewer than the queue holds: answers to those past it would be written out, and once
+    // they are many Node stops reading the connection, so it sees the close a few logins late.
+    const flood = connect(server.port, '127.0.0.1', () =>
+      flood.write(loginRequest(APP_JSON).repeat(100)),
+    );
+    flood.on('error', () => {});
+    // Gone the moment the first of them starts.
+    scrypt.mockImplementationOnce((...args: Parameters<typeof crypto.scrypt>) => {
+      flood.destroy();
+      return realScrypt(...args);
+    });
+    await new Promise((resolve) => flood.on('close', resolve));
+    const signedIn = await fetch(`${server.origin}/tovikapp/app_login`, {
+      method: 'POST',
+      headers: { 'Content-Type': APP_JSON },
+      body: loginBody(),
+    });
+    expect((await signedIn.json()).login).toBe(1);
+    // Those already under way when it closed, and the real one.
+    expect(scryptRuns()).toBeLessThanOrEqual(SCRYPT_SLOTS + 1);
+  });
+
+  test('past the queue, a login is told to come back (503, Retry-After) and costs nothing', async () => {
+    const answers = await Promise.all(
+      Array.from(
+        { length: 150 },
+        () =>
+          new Promise<{ status: number; retryAfter: string | undefined }>((resolve, reject) => {
+            const request = httpRequest(
+              {
+                host: '127.0.0.1',
+                port: server.port,
+                path: '/tovikapp/app_login',
+                method: 'POST',
+                agent: false,
+                headers: { 'Content-Type': APP_JSON },
+              },
+              (response) => {
+                response.resume();
+                const retryAfter = response.headers['retry-after'];
+                resolve({ status: response.statusCode ?? 0, retryAfter });
+              },
+            );
+            request.on('error', reject);
+            request.end(loginBody());
+          }),
+      ),
+    );
+    const refused = answers.filter(({ status }) => status === 503);
+    const computed = answers.filter(({ status }) => status === 200);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every(({ retryAfter }) => retryAfter === '2')).toBe(true);
+    expect(computed.length + refused.length).toBe(150);
+    expect(computed.length).toBeGreaterThanOrEqual(100);
+    expect(scryptRuns()).toBe(computed.length);
+  });
+});
+
+describe('requests refused before any work', () => {
+  const get = (target: string, host: string) => `GET ${target} HTTP/1.1\r\nHost: ${host}\r\n\r\n`;
+
+  test.each([
+    ['a login as the app sends it', 200, 1, loginRequest(APP_JSON)],
+    ['a login as text/plain, which any page may send unasked', 415, 0, loginRequest('text/plain')],
+    ['a login sent as a form', 415, 0, loginRequest('application/x-www-form-urlencoded')],
+    ['a login with no content type', 415, 0, loginRequest(null)],
+    ['a password of 256 characters', 200, 1, loginRequest(APP_JSON, loginBody('x'.repeat(256)))],
+    ['a password of 257 characters', 400, 0, loginRequest(APP_JSON, loginBody('x'.repeat(257)))],
+    [
+      'a preflight that declares a body of 1 GB',
+      413,
+      0,
+      'OPTIONS /tovikapp/app_login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000000\r\n\r\n',
+    ],
+    ['the reports, asked for as 127.0.0.1', 200, 0, get('/demo/reports', '127.0.0.1')],
+    ['the reports, asked for as localhost', 200, 0, get('/demo/reports', 'localhost:8080')],
+    // A page on evil.example whose name was made to resolve to 127.0.0.1 (DNS rebinding).
+    ['the reports, asked for as another site', 403, 0, get('/demo/reports', 'evil.example')],
+    [
+      'the reports, asked for as 127.0.0.1.evil.example',
+      403,
+      0,
+      get('/demo/reports', '127.0.0.1.evil.example'),
+    ],
+  ])('%s answers %d (password checks: %d)', async (_, status, checks, request) => {
+    const reply = await rawExchange(request.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+    expect([reply.split('\r\n')[0].split(' ')[1], scryptRuns()]).toEqual([String(status), checks]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isLoopback } from './loopback';
+import { isLoopback, namesThisMachine } from './loopback';
 
 describe('loopback addresses', () => {
   test.each([
@@ -14,5 +14,29 @@ describe('loopback addresses', () => {
     [undefined, false],
   ])('%s: %s', (address, loopback) => {
     expect(isLoopback(address)).toBe(loopback);
+  });
+});
+
+describe('Host headers that name this machine', () => {
+  test.each([
+    ['127.0.0.1:8080', null, true],
+    ['127.1.2.3', null, true],
+    ['localhost:8080', null, true],
+    ['LOCALHOST', null, true],
+    ['[::1]:8080', null, true],
+    ['10.0.2.2:8080', '10.0.2.2', true],
+    ['tovik.example', 'tovik.example', true],
+    ['evil.example', null, false],
+    ['evil.example:8080', 'tovik.example', false],
+    ['10.0.2.2:8080', null, false],
+    ['127.0.0.1.evil.example', null, false],
+    ['localhost.evil.example', null, false],
+    ['evil.example@127.0.0.1', null, false],
+    ['127.0.0.1/evil', null, false],
+    ['[::2]', null, false],
+    ['', null, false],
+    [undefined, null, false],
+  ])('%s (published as %s): %s', (host, publicHost, names) => {
+    expect(namesThisMachine(host, publicHost)).toBe(names);
   });
 });

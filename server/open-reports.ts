@@ -6,15 +6,15 @@ export type OpenReport = { store_id: string; phone_id: string; received_at: stri
 export const MAX_STORE_ID_LENGTH = 255;
 export const MAX_PHONE_ID_LENGTH = 64;
 
-const ENTRY_OVERHEAD_BYTES = 64;
-
 /**
- * The open reports received, newest last, bounded in count and in bytes: the request needs
- * no token, so anyone can send them. The oldest go first.
+ * The open reports received, newest last, bounded in count and in the bytes of their JSON
+ * list as /demo/reports answers it: the request needs no token, so anyone can send them. The
+ * oldest go first.
  */
 export class OpenReports {
   readonly list: OpenReport[] = [];
-  private bytes = 0;
+  // Each entry with its comma, plus the brackets less the one comma too many.
+  private bytes = 1;
 
   constructor(
     private readonly maxEntries = 10_000,
@@ -29,13 +29,11 @@ export class OpenReports {
     }
   }
 
+  /** Bytes of the list as JSON. */
   get byteSize(): number {
-    return this.bytes;
+    return Math.max(this.bytes, '[]'.length);
   }
 }
 
-const sizeOf = (report: OpenReport): number =>
-  ENTRY_OVERHEAD_BYTES +
-  Buffer.byteLength(report.store_id) +
-  Buffer.byteLength(report.phone_id) +
-  report.received_at.length;
+// As written in the answer: a control character takes six bytes there.
+const sizeOf = (report: OpenReport): number => Buffer.byteLength(JSON.stringify(report)) + 1;

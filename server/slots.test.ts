@@ -1,4 +1,4 @@
-import { Slots } from './slots';
+import { QueueFull, Slots } from './slots';
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -39,5 +39,47 @@ describe('slots', () => {
     const next = slots.run(() => Promise.resolve('ran'));
     await expect(failed).rejects.toThrow('boom');
     expect(await next).toBe('ran');
+  });
+});
+
+describe('slots that wait', () => {
+  const held = () => {
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    return { done, release };
+  };
+
+  test('a task whose signal aborts while it waits never runs, and the queue moves on', async () => {
+    const slots = new Slots(1);
+    const first = held();
+    const ran: string[] = [];
+    const running = slots.run(async () => {
+      ran.push('first');
+      await first.done;
+    });
+    const gone = new AbortController();
+    const dropped = slots.run(async () => void ran.push('dropped'), gone.signal);
+    const next = slots.run(async () => void ran.push('next'));
+    gone.abort();
+    await expect(dropped).rejects.toThrow('aborted');
+    first.release();
+    await Promise.all([running, next]);
+    expect(ran).toEqual(['first', 'next']);
+  });
+
+  test('a task whose signal aborted before it asked never runs', async () => {
+    const task = jest.fn(() => Promise.resolve());
+    await expect(new Slots(1).run(task, AbortSignal.abort())).rejects.toThrow('aborted');
+    expect(task).not.toHaveBeenCalled();
+  });
+
+  test('past its bound the queue refuses at once, and takes again once there is room', async () => {
+    const slots = new Slots(1, 2);
+    const first = held();
+    const tasks = [slots.run(() => first.done), slots.run(tick), slots.run(tick)];
+    await expect(slots.run(tick)).rejects.toThrow(QueueFull);
+    first.release();
+    await Promise.all(tasks);
+    await expect(slots.run(() => Promise.resolve('ran'))).resolves.toBe('ran');
   });
 });

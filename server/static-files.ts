@@ -1,8 +1,13 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
+import { createReadStream, type Stats } from 'node:fs';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import fresh from 'fresh';
+
+import { chooseEncoding, type Encoding } from './responses';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +27,31 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.apk': 'application/vnd.android.package-archive',
 };
+
+// Text and the older font formats shrink; images, woff and the package are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+// The web export names each bundle and asset after a hash of what it holds
+// (`index-<32 hex>.js`, `logo.<32 hex>.png`, `icon.<32 hex>@2x.png`), so such a name keeps its
+// content for good and a browser need not ask again.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Compressible files up to this size are held in memory, compressed; larger ones are streamed.
+const MAX_HELD_BYTES = 8 * 1024 * 1024;
+// Brotli's quality 9 comes within a tenth of its best (11) in a twentieth of the time: the
+// whole web build compresses in well under a second at each start.
+const BROTLI_QUALITY = 9;
 
 const contentTypeOf = (file: string): string =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -53,27 +83,173 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
   }
 }
 
+type SendOptions = {
+  headers?: Record<string, string>;
+  /** Aborted when the client is gone: the file is closed then, whatever the response does. */
+  signal?: AbortSignal;
+};
+
+/** Streams a file, revalidated by the browser at each use (ETag, Last-Modified, 304). */
 export async function sendFile(
+  request: IncomingMessage,
   response: ServerResponse,
   file: string,
-  headers: Record<string, string> = {},
+  { headers = {}, signal }: SendOptions = {},
 ): Promise<void> {
-  const { size } = await stat(file);
-  response.writeHead(200, {
+  const info = await stat(file);
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const answer = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': String(size),
-    'Cache-Control': 'no-cache',
+    'Cache-Control': cacheControlOf(file),
+    ...validators(etag, info),
     'X-Content-Type-Options': 'nosniff',
     ...headers,
-  });
-  if (response.req.method === 'HEAD') {
+  };
+  if (notModified(request, response, answer)) return;
+  response.writeHead(200, { ...answer, 'Content-Length': String(info.size) });
+  if (request.method === 'HEAD' || signal?.aborted) {
     response.end();
     return;
   }
   try {
-    // pipeline closes the file when the client goes away mid-download.
-    await pipeline(createReadStream(file), response);
+    // Node never closes a response queued behind another on a pipelined connection, so the
+    // client's going away reaches the file through the signal too.
+    await pipeline(createReadStream(file), response, { signal });
   } catch (error) {
-    if (!response.destroyed) throw error;
+    if (!response.destroyed && !signal?.aborted) throw error;
   }
+}
+
+/** One file held in memory, as it is and in each encoding that made it smaller. */
+type Held = { identity: Buffer; encoded: Partial<Record<Encoding, Buffer>>; tag: string };
+
+/**
+ * The exported web build. Its text files are compressed once (gzip and brotli) and sent from
+ * memory; hashed names are cached by the browser for good, the others revalidated.
+ */
+export class WebBuildFiles {
+  private readonly held = new Map<string, { version: string; made: Promise<Held> }>();
+
+  constructor(readonly root: string) {}
+
+  /** Answers the file `urlPath` names; false when there is none. */
+  async serve(
+    request: IncomingMessage,
+    response: ServerResponse,
+    urlPath: string,
+    signal: AbortSignal,
+  ): Promise<boolean> {
+    const file = await resolveInside(this.root, urlPath);
+    if (file === null) return false;
+    const info = await stat(file);
+    if (!isHeld(file, info)) {
+      await sendFile(request, response, file, { signal });
+      return true;
+    }
+    sendHeld(request, response, file, info, await this.hold(file, info));
+    return true;
+  }
+
+  /** Compresses every file it will hold, one at a time, so that the first visitor need not wait. */
+  async warm(): Promise<void> {
+    const entries = await readdir(this.root, { recursive: true, withFileTypes: true });
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const info = await stat(file);
+      if (isHeld(file, info)) await this.hold(file, info);
+    }
+  }
+
+  private hold(file: string, info: Stats): Promise<Held> {
+    const version = `${info.size}-${info.mtimeMs}`;
+    const known = this.held.get(file);
+    if (known?.version === version) return known.made;
+    const made = compress(file);
+    this.held.set(file, { version, made });
+    // A file that could not be read is tried again next time.
+    made.catch(() => {
+      if (this.held.get(file)?.made === made) this.held.delete(file);
+    });
+    return made;
+  }
+}
+
+const isHeld = (file: string, info: Stats): boolean =>
+  COMPRESSIBLE.has(path.extname(file).toLowerCase()) && info.size <= MAX_HELD_BYTES;
+
+async function compress(file: string): Promise<Held> {
+  const identity = await readFile(file);
+  const [gz, br] = await Promise.all([
+    new Promise<Buffer>((resolve, reject) =>
+      gzip(identity, { level: 9 }, (error, made) => (error ? reject(error) : resolve(made))),
+    ),
+    new Promise<Buffer>((resolve, reject) =>
+      brotliCompress(
+        identity,
+        {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+          },
+        },
+        (error, made) => (error ? reject(error) : resolve(made)),
+      ),
+    ),
+  ]);
+  const encoded: Held['encoded'] = {};
+  if (gz.length < identity.length) encoded.gzip = gz;
+  if (br.length < identity.length) encoded.br = br;
+  const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+  return { identity, encoded, tag };
+}
+
+function sendHeld(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: string,
+  info: Stats,
+  held: Held,
+): void {
+  const offered = Object.keys(held.encoded) as Encoding[];
+  const encoding = chooseEncoding(request, offered);
+  const body = held.encoded[encoding] ?? held.identity;
+  const etag = encoding === 'identity' ? `"${held.tag}"` : `"${held.tag}-${encoding}"`;
+  const answer: Record<string, string> = {
+    'Content-Type': contentTypeOf(file),
+    'Cache-Control': cacheControlOf(file),
+    ...validators(etag, info),
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (offered.length > 0) answer.Vary = 'Accept-Encoding';
+  if (encoding !== 'identity') answer['Content-Encoding'] = encoding;
+  if (notModified(request, response, answer)) return;
+  response.writeHead(200, { ...answer, 'Content-Length': String(body.length) });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+const cacheControlOf = (file: string): string =>
+  HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
+
+const validators = (etag: string, info: Stats) => ({
+  ETag: etag,
+  'Last-Modified': info.mtime.toUTCString(),
+});
+
+/** Answers 304 when the browser's copy is current (If-None-Match, If-Modified-Since). */
+function notModified(
+  request: IncomingMessage,
+  response: ServerResponse,
+  answer: Record<string, string>,
+): boolean {
+  const current = fresh(request.headers, {
+    etag: answer.ETag,
+    'last-modified': answer['Last-Modified'],
+  });
+  if (!current) return false;
+  const headers = { ...answer };
+  delete headers['Content-Type'];
+  response.writeHead(304, headers);
+  response.end();
+  return true;
 }

@@ -1,12 +1,14 @@
 // npm run bench:server [-- --json] [-- --seconds=5]
-// Load on the demo server, on 127.0.0.1 only: requests/s and latency per request kind.
-// Prints figures; asserts nothing.
+// Load on the demo server, on 127.0.0.1 only: requests/s and latency per request kind, and
+// the login page's first load in Chromium. Prints figures; asserts nothing.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { benchWebBuild, firstLoads, type LoadFigure } from './first-load';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const args = process.argv.slice(2);
@@ -19,6 +21,9 @@ const TIMEOUT_S = 3;
 const PASSWORD = randomBytes(12).toString('base64url');
 const TOKEN = randomUUID();
 const PHONE_ID = 'bench-phone';
+// The web build names its server's address, so the page load runs on one port (and its build
+// is made once for it).
+const WEB_PORT = Number(process.env.BENCH_SERVER_WEB_PORT) || 8719;
 
 type Figure = {
   name: string;
@@ -37,13 +42,19 @@ const progress = (line: string) => process.stderr.write(`[bench:server] ${line}\
 
 type Child = { origin: string; process: ChildProcess };
 
-function startServer(env: Record<string, string>): Promise<Child> {
+function startServer(env: Record<string, string>, port = 0): Promise<Child> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'serve-demo.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEMO_PASSWORD: PASSWORD, ...env },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DEMO_PASSWORD: PASSWORD,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -57,7 +68,13 @@ function startServer(env: Record<string, string>): Promise<Child> {
         resolve({ origin: `http://127.0.0.1:${port}`, process: child });
       }
     });
-    child.once('exit', (code) => reject(new Error(`the demo server exited (${code})`)));
+    child.once('exit', (code) =>
+      reject(
+        new Error(
+          `the demo server exited (${code}); is port ${port} free? BENCH_SERVER_WEB_PORT sets another`,
+        ),
+      ),
+    );
   });
 }
 
@@ -156,17 +173,29 @@ async function run(): Promise<void> {
     await stopServer(big);
   }
 
+  const webOrigin = `http://127.0.0.1:${WEB_PORT}`;
+  progress(`web build for ${webOrigin}`);
+  const webDir = await benchWebBuild(webOrigin);
+  const web = await startServer({ DEMO_WEB_DIR: webDir }, WEB_PORT);
+  let loads: LoadFigure[];
+  try {
+    progress('login page loads in Chromium');
+    loads = await firstLoads(web.origin);
+  } finally {
+    await stopServer(web);
+  }
+
   const machine = `${os.cpus().length} CPUs, Node ${process.version}, ${SECONDS} s per run`;
   const report = json
-    ? `${JSON.stringify({ machine, figures }, null, 2)}\n`
-    : table(machine, figures);
+    ? `${JSON.stringify({ machine, figures, loads }, null, 2)}\n`
+    : table(machine, figures, loads);
   const out = path.join(ROOT, '.build-cache', 'bench');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, json ? 'server-latest.json' : 'server-latest.md'), report);
   process.stdout.write(report);
 }
 
-function table(machine: string, figures: Figure[]): string {
+function table(machine: string, figures: Figure[], loads: LoadFigure[]): string {
   const rows = figures.map(
     (figure) =>
       `| ${figure.name} | ${figure.connections} | ${figure.requests_per_s} | ${figure.p50_ms} ms | ${figure.p99_ms} ms | ${figure.errors} | ${figure.timeouts} | ${figure.non_2xx} |`,
@@ -177,6 +206,13 @@ function table(machine: string, figures: Figure[]): string {
     '| Request | Connections | Requests/s | p50 | p99 | Errors | Time-outs | Non-2xx |',
     '| ------- | ----------- | ---------- | --- | --- | ------ | --------- | ------- |',
     ...rows,
+    '',
+    '| Page load | Requests | Bytes | Login shown |',
+    '| --------- | -------- | ----- | ----------- |',
+    ...loads.map(
+      (load) =>
+        `| ${load.name} | ${load.requests} | ${load.bytes.toLocaleString('en')} | ${load.login_shown_ms} ms |`,
+    ),
     '',
   ].join('\n');
 }

@@ -8,7 +8,8 @@ const TRAY = 'M4 19H20V22H4Z';
 
 export function DownloadIcon({ size, color }: Props) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    // Beside its button's label: nothing of its own to say.
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden>
       <Path d={ARROW} fill={color} strokeLinejoin="miter" />
       <Path d={TRAY} fill={color} strokeLinejoin="miter" />
     </Svg>

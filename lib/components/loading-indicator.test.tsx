@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { keepsNativeView } from '../../test-support/fabric-views';
 import { loadingIndicator } from './loading-indicator';
 import { ARC_COUNT, ARC_TURNS, arcKeyframes } from './ring-geometry';
 
@@ -54,4 +55,11 @@ test('every showing starts at the beginning of a cycle', () => {
   first.unmount();
   render(loadingIndicator);
   expect(rotations()).toEqual(Array(ARC_COUNT).fill('0deg'));
+});
+
+test('TalkBack reaches the ring and hears "Loading": one stop on a view Fabric keeps', () => {
+  render(loadingIndicator);
+  const ring = screen.getByRole('progressbar', { name: 'Loading' });
+  expect(ring.props.accessible).toBe(true);
+  expect(keepsNativeView(ring)).toBe(true);
 });

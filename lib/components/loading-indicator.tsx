@@ -21,7 +21,14 @@ function QuarterArc() {
 
 function LoadingRing() {
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    // `accessible`: one TalkBack stop, and a native view under Fabric, which would otherwise
+    // flatten this View away with its role and name.
+    <View
+      style={styles.centre}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <View style={styles.ring}>
         <TurningViews>
           <QuarterArc />

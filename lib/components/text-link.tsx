@@ -47,5 +47,6 @@ export function TextLink({ label, lineHeight, style, onPress }: Props) {
   );
 }
 
-// The words are wider than this; it only states the floor.
-const styles = StyleSheet.create({ target: { minWidth: minTouchTarget } });
+// The words are wider than this; it only states the floor. In a row it may shrink, so that
+// large text wraps rather than running past the screen's edge.
+const styles = StyleSheet.create({ target: { minWidth: minTouchTarget, flexShrink: 1 } });

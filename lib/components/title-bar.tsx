@@ -1,18 +1,41 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fontSizes } from '../style-tokens';
+import { colors, fontSizes, titleLargeType } from '../style-tokens';
+import { useScreenTitle } from './use-screen-title';
 
-/** The app bar of a page: a lime bar with the page title and nothing else. */
-export function TitleBar({ title }: { title: string }) {
+type Props = {
+  title: string;
+  /** False for the screen the app opens on, where focus stays where the page put it. */
+  replacedAnother?: boolean;
+};
+
+/**
+ * The app bar of a page: a lime bar with the page title and nothing else. The title is drawn
+ * here, in Paper's type, because Paper's own title gives no ref to focus.
+ */
+export function TitleBar({ title, replacedAnother = true }: Props) {
+  const heading = useScreenTitle(title, replacedAnother);
   return (
     <Appbar.Header role="banner" style={styles.bar}>
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <Appbar.Content
+        title={
+          <Text
+            ref={heading}
+            accessible
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={styles.title}
+          >
+            {title}
+          </Text>
+        }
+      />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.lime },
-  title: { color: colors.black, fontSize: fontSizes.appBar },
+  title: { ...titleLargeType, color: colors.black, fontSize: fontSizes.appBar },
 });

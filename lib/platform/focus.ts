@@ -1,16 +1,29 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type Text, type View } from 'react-native';
 
 /** Moves the screen reader's focus to `target`. */
-export function moveFocusTo(target: View | null): void {
+export function moveFocusTo(target: View | Text | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
 /**
- * Moves focus into `container` while it is open. On the phone there is no keyboard to trap:
- * Back closes the dialog (Paper listens for it) and the screen behind is hidden from TalkBack
- * by its owner, so `onEscape` is not needed. Returns the release.
+ * Whether the focus event being handled comes from `moveFocusTo` rather than from the user.
+ * Never on the phone: TalkBack's focus, which that moves, fires no onFocus.
  */
-export function holdFocusIn(container: View | null, _onEscape: () => void): () => void {
-  moveFocusTo(container);
+export function isFocusMovedByApp(): boolean {
+  return false;
+}
+
+/**
+ * Moves focus into `container` while it is open. TalkBack starts on `start`, which has to be a
+ * native view (under Fabric a View that keeps one, or a Text). On the phone there is no
+ * keyboard to trap: Back closes the dialog (Paper listens for it) and the screen behind is
+ * hidden from TalkBack by its owner, so `onEscape` is not needed. Returns the release.
+ */
+export function holdFocusIn(
+  _container: View | null,
+  start: View | null,
+  _onEscape: () => void,
+): () => void {
+  moveFocusTo(start);
   return () => {};
 }

@@ -5,7 +5,7 @@
 // drawn is told by getClientRects below: everything but what is marked `hidden`.
 import type { View } from 'react-native';
 
-import { holdFocusIn, moveFocusTo } from './focus.web';
+import { holdFocusIn, isFocusMovedByApp, moveFocusTo } from './focus.web';
 
 const asView = (element: HTMLElement | null) => element as unknown as View;
 
@@ -57,16 +57,46 @@ describe('moving focus', () => {
   });
 });
 
+describe("telling the app's focus moves from the user's", () => {
+  test('a title without a tab stop takes focus from the app, and stays out of the Tab order', () => {
+    document.body.insertAdjacentHTML('beforeend', '<h1 id="title">Login TovikApp</h1>');
+    moveFocusTo(asView(byId('title')));
+    expect(focused()).toBe('title');
+    expect(byId('title').tabIndex).toBe(-1);
+    // A stop keeps its own place in the order.
+    moveFocusTo(asView(byId('outside')));
+    expect(byId('outside').hasAttribute('tabindex')).toBe(false);
+  });
+
+  test("focus handlers see the app's moves as such, and the user's as the user's", () => {
+    const seen: [string, boolean][] = [];
+    document.addEventListener('focusin', (event) =>
+      seen.push([(event.target as HTMLElement).id, isFocusMovedByApp()]),
+    );
+    moveFocusTo(asView(byId('outside')));
+    const release = holdFocusIn(asView(byId('dialog')), null, jest.fn());
+    release();
+    // What a Tab or a click does.
+    byId('last').focus();
+    expect(seen).toEqual([
+      ['outside', true],
+      ['first', true],
+      ['last', false],
+    ]);
+    expect(isFocusMovedByApp()).toBe(false);
+  });
+});
+
 describe('holding focus in a dialog', () => {
   test('starts on the first stop inside, skipping what is disabled or not drawn', () => {
     byId('outside').focus();
-    const release = holdFocusIn(asView(byId('dialog')), jest.fn());
+    const release = holdFocusIn(asView(byId('dialog')), null, jest.fn());
     expect(focused()).toBe('first');
     release();
   });
 
   test('Tab on the last stop wraps to the first, Shift+Tab on the first to the last', () => {
-    const release = holdFocusIn(asView(byId('dialog')), jest.fn());
+    const release = holdFocusIn(asView(byId('dialog')), null, jest.fn());
     byId('last').focus();
     expect(press('Tab')).toBe(true);
     expect(focused()).toBe('first');
@@ -79,7 +109,7 @@ describe('holding focus in a dialog', () => {
 
   test('focus that lands outside is brought back; Escape calls onEscape', () => {
     const onEscape = jest.fn();
-    const release = holdFocusIn(asView(byId('dialog')), onEscape);
+    const release = holdFocusIn(asView(byId('dialog')), null, onEscape);
     byId('outside').focus();
     expect(focused()).toBe('first');
     expect(press('Escape')).toBe(true);
@@ -88,7 +118,7 @@ describe('holding focus in a dialog', () => {
   });
 
   test('a dialog with no stop holds focus on itself', () => {
-    const release = holdFocusIn(asView(byId('empty')), jest.fn());
+    const release = holdFocusIn(asView(byId('empty')), null, jest.fn());
     expect(focused()).toBe('empty');
     expect(press('Tab')).toBe(true);
     expect(focused()).toBe('empty');
@@ -97,7 +127,7 @@ describe('holding focus in a dialog', () => {
 
   test('once released, keys and focus are left to the browser', () => {
     const onEscape = jest.fn();
-    holdFocusIn(asView(byId('dialog')), onEscape)();
+    holdFocusIn(asView(byId('dialog')), null, onEscape)();
     byId('outside').focus();
     expect(focused()).toBe('outside');
     expect(press('Tab')).toBe(false);
@@ -107,7 +137,7 @@ describe('holding focus in a dialog', () => {
 
   test('with no DOM element to hold, releases at once', () => {
     byId('outside').focus();
-    const release = holdFocusIn(null, jest.fn());
+    const release = holdFocusIn(null, null, jest.fn());
     expect(focused()).toBe('outside');
     expect(release).not.toThrow();
   });

@@ -1,13 +1,31 @@
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 import type * as Phone from './focus';
 
 // React Native Web hands the DOM element over as the ref of a View.
-const elementOf = (target: View | null): HTMLElement | null =>
+const elementOf = (target: View | Text | null): HTMLElement | null =>
   (target as unknown) instanceof HTMLElement ? (target as unknown as HTMLElement) : null;
 
+// The browser dispatches focus events inside focus(), so handlers can tell these moves apart.
+let movingFocus = false;
+
+function focusByApp(element: HTMLElement): void {
+  movingFocus = true;
+  try {
+    element.focus();
+  } finally {
+    movingFocus = false;
+  }
+}
+
 export const moveFocusTo: typeof Phone.moveFocusTo = (target) => {
-  elementOf(target)?.focus();
+  const element = elementOf(target);
+  if (!element) return;
+  // What is no stop of its own (a title) takes focus from the app only, never from Tab.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.tabIndex = -1;
+  focusByApp(element);
 };
+
+export const isFocusMovedByApp: typeof Phone.isFocusMovedByApp = () => movingFocus;
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -23,9 +41,10 @@ function tabbablesIn(container: HTMLElement): HTMLElement[] {
 /**
  * Keeps keyboard focus inside `container` until released: Tab and Shift+Tab wrap around, focus
  * that lands outside is brought back, and Escape calls `onEscape`. Focus starts on the first
- * stop inside, or on the container itself when it has none. Returns the release.
+ * stop inside, or on the container itself when it has none; a screen reader follows it there
+ * (`start` is TalkBack's). Returns the release.
  */
-export const holdFocusIn: typeof Phone.holdFocusIn = (container, onEscape) => {
+export const holdFocusIn: typeof Phone.holdFocusIn = (container, _start, onEscape) => {
   const box = elementOf(container);
   if (!box) return () => {};
   const first = () => tabbablesIn(box)[0] ?? box;
@@ -47,12 +66,12 @@ export const holdFocusIn: typeof Phone.holdFocusIn = (container, onEscape) => {
     }
   };
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof Node && !box.contains(event.target)) first().focus();
+    if (event.target instanceof Node && !box.contains(event.target)) focusByApp(first());
   };
 
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn);
-  first().focus();
+  focusByApp(first());
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);

@@ -2,10 +2,13 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import { getAndroidId } from 'expo-application';
 import { openBrowserAsync } from 'expo-web-browser';
 import { StrictMode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { TovikApp } from '../../main';
 import type { JsonValue } from '../../services/json';
+import { announced } from '../../../test-support/accessibility';
 import { PATHS } from '../../../test-support/api-paths';
+import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
 import { goodAnswer, type FakeApi } from '../../../test-support/fake-api';
 import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
 import {
@@ -94,6 +97,25 @@ const staysRows: [string, (fake: FakeApi) => Promise<void> | void][] = [
 ];
 
 describe('the version gate', () => {
+  test.each([
+    ['the login screen', INSTALLED, TITLES.login],
+    ['the update screen', '1.0.1', TITLES.update],
+  ])(
+    'TalkBack starts on the title of %s, which replaced the loading screen',
+    async (_, announcedVersion, screenTitle) => {
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      const focusMoves = () =>
+        deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`);
+      version(announcedVersion);
+      renderApp();
+      // The screen the app opens on leaves focus where the phone put it.
+      expect(title(TITLES.loading)).toBeOnTheScreen();
+      expect(focusMoves()).toEqual([]);
+      await screen.findByRole('header', { name: screenTitle });
+      expect(focusMoves()).toEqual([`focus header: ${screenTitle}`]);
+    },
+  );
+
   test('shows the loading screen first', async () => {
     renderApp();
     expect(screen.getByRole('header', { name: TITLES.loading })).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { colors } from '../../style-tokens';
 export function LoadingScreen() {
   return (
     <View style={styles.page}>
-      <TitleBar title="Loading TovikApp" />
+      <TitleBar title="Loading TovikApp" replacedAnother={false} />
       <View role="main" style={styles.body}>
         {loadingIndicator}
       </View>

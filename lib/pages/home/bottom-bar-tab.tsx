@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TouchableRipple, type TouchableRippleProps } from 'react-native-paper';
 
@@ -9,9 +9,11 @@ type Props = TouchableRippleProps & { key: string; route: BottomBarItem; childre
 
 /**
  * One bottom-bar item, drawn by Paper's own touchable. React Native Web drops the
- * `accessibilityState` Paper sets, so the highlighted item also says `aria-selected`.
+ * `accessibilityState` Paper sets, so the highlighted item also says `aria-selected`. The item
+ * is named by its label; Paper draws that label twice (for the colour change), so what is
+ * inside is hidden from screen readers, which would read both copies after the name.
  */
-export function BottomBarTab({ key, route: _route, style, disabled, ...props }: Props) {
+export function BottomBarTab({ key, route: _route, style, disabled, children, ...props }: Props) {
   const selected = props.accessibilityState?.selected ?? false;
   return (
     <TouchableRipple
@@ -20,7 +22,11 @@ export function BottomBarTab({ key, route: _route, style, disabled, ...props }: 
       disabled={disabled || undefined}
       aria-selected={selected}
       style={[style, styles.target]}
-    />
+    >
+      {isValidElement<{ 'aria-hidden'?: boolean }>(children)
+        ? cloneElement(children, { 'aria-hidden': true })
+        : children}
+    </TouchableRipple>
   );
 }
 

@@ -37,6 +37,13 @@ describe('the countdown display', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('days and time are two texts, so a narrow bar breaks between them; read as one', () => {
+    render(<Countdown endTime={Date.now() + 90_061_500} />);
+    expect(screen.getByRole('timer', { name: '01 days 01 : 01 : 01' })).toBeOnTheScreen();
+    expect(screen.getByText('01 days')).toBeOnTheScreen();
+    expect(screen.getByText('01 : 01 : 01')).toBeOnTheScreen();
+  });
+
   test('an end already past shows zero at once and sets no timer', () => {
     render(<Countdown endTime={Date.now() - 60_000} />);
     expect(screen.getByText('00 : 00 : 00')).toBeOnTheScreen();

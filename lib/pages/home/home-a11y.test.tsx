@@ -7,7 +7,8 @@ import {
 } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
-import { announced, hitArea, pressables, refOf } from '../../../test-support/accessibility';
+import { announced, hitArea, pressables } from '../../../test-support/accessibility';
+import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
 import { GEOS } from '../../../test-support/user-actions';
 import { firstLoadDone, signedInHome } from '../../../test-support/signed-in-home';
 
@@ -22,12 +23,9 @@ const CONTROLS = [
   'tab: Refresh Apps',
 ];
 
-// Which of these element refs each focus move went to, by identity (the refs are class doubles
-// that a deep comparison would walk into).
-const focusMovesTo = (...targets: unknown[]) =>
-  jest
-    .mocked(AccessibilityInfo.sendAccessibilityEvent)
-    .mock.calls.map(([target, kind]) => `${kind} ${targets.indexOf(target)}`);
+// What each accessibility event that reached a native view went to, as TalkBack announces it.
+const focusMoves = () =>
+  deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`);
 const dialogFrame = () =>
   screen.UNSAFE_root.find((node: { props: { role?: string } }) => node.props.role === 'dialog');
 
@@ -58,7 +56,7 @@ describe('the home screen for TalkBack', () => {
     expect(screen.getByRole('tab', { name: 'Refresh Apps' })).not.toBeSelected();
   });
 
-  test('the geos dialog takes TalkBack in, hides the screen behind, and Back gives it to the map pin', async () => {
+  test('the geos dialog takes TalkBack to its title, hides the screen behind, and Back gives it to the map pin', async () => {
     await firstLoadDone(api());
     const pin = screen.getByRole('button', { name: GEOS });
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
@@ -70,14 +68,16 @@ describe('the home screen for TalkBack', () => {
     const title = within(frame).getByRole('header');
     expect(title).toHaveTextContent(GEOS);
     expect(frame.props['aria-labelledby']).toBe(title.props.nativeID);
-    expect(focusMovesTo(refOf(frame), refOf(pin))).toEqual(['focus 0']);
+    // The first thing TalkBack reads in the dialog, on a view Fabric keeps.
+    expect(focusMoves()).toEqual([`focus none: ${GEOS}`]);
+    expect(within(deliveredAccessibilityEvents()[0].to).getByRole('header')).toBe(title);
     // Only the backdrop (which Paper keeps from TalkBack itself) is left to press.
     expect(pressables().map(announced)).toEqual(['button: Close modal']);
 
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    expect(focusMovesTo(refOf(frame), refOf(pin))).toEqual(['focus 0', 'focus 1']);
+    expect(focusMoves()).toEqual([`focus none: ${GEOS}`, `focus button: ${GEOS}`]);
     expect(pressables().map(announced)).toEqual(expect.arrayContaining(CONTROLS));
     await waitForElementToBeRemoved(() => screen.queryByText('Germany'));
   });

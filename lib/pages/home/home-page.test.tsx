@@ -59,7 +59,7 @@ test('right after login: "Refresh Apps" highlighted, the spinner, then the cards
   renderHome({ endTime: Date.now() + 90_061_500 });
 
   expect(screen.getByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
-  expect(screen.getByText('01 days 01 : 01 : 01')).toBeOnTheScreen();
+  expect(screen.getByRole('timer', { name: '01 days 01 : 01 : 01' })).toBeOnTheScreen();
   expect(tab('Refresh Apps')).toBeSelected();
   expect(tab('Documentation')).not.toBeSelected();
   expect(loading()).toBeOnTheScreen();

@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
+import { BOTTOM_BAR_LABEL_MAX_SCALE } from '../../font-scale-caps';
 import { colors, fontSizes } from '../../style-tokens';
 import { loadingIndicator } from '../../components/loading-indicator';
+import { useScreenTitle } from '../../components/use-screen-title';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
 import { BottomBarTab } from './bottom-bar-tab';
@@ -12,6 +14,9 @@ import { Countdown } from './countdown';
 import { GeosDialog } from './geos/geos-dialog';
 import { MapPinAction } from './map-pin-action';
 import { useHomeState, type HomeBody } from './use-home-state';
+
+// Below this the title would show a word or two: the countdown moves to a line of its own.
+const TITLE_MIN_WIDTH = 120;
 
 export function HomePage({ route }: ScreenProps<'HomePage'>) {
   const { title, token, phoneId, endTime } = route.params;
@@ -22,6 +27,7 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
     [onItemTapped],
   );
   const mapPin = useRef<View>(null);
+  const heading = useScreenTitle(title, true);
   // TalkBack keeps to the open dialog; the web build has aria-modal for that.
   const behindDialog = home.dialog.visible ? 'no-hide-descendants' : 'auto';
 
@@ -29,26 +35,30 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
     <View style={styles.screen}>
       <View style={styles.screen} importantForAccessibility={behindDialog}>
         <Appbar.Header role="banner" style={styles.appBar}>
+          {/* The countdown keeps its whole width; when the title would get less than its
+              floor beside it, the countdown takes a line of its own and the bar grows. */}
           <View style={styles.titleRow}>
-            {/* On a narrow phone the title gives way: the countdown is never cut. */}
             <Text
-              style={[styles.title, styles.shrinks]}
-              numberOfLines={1}
+              ref={heading}
+              style={[styles.title, styles.titleText]}
+              numberOfLines={2}
+              accessible
               accessibilityRole="header"
             >
               {title}
             </Text>
-            <Countdown endTime={endTime} style={[styles.title, styles.countdown]} />
+            <Countdown endTime={endTime} style={styles.countdown} textStyle={styles.title} />
           </View>
           <MapPinAction ref={mapPin} onPress={home.openGeos} />
         </Appbar.Header>
         <View role="main" style={styles.body}>
-          <Body body={home.body} phoneId={phoneId} />
+          <Body body={home.body} phoneId={phoneId} onRefresh={home.pullToRefresh} />
         </View>
         <View role="navigation">
           <BottomNavigation.Bar
             navigationState={{ index: home.selectedIndex, routes: BOTTOM_BAR_ITEMS }}
             onTabPress={onTabPress}
+            labelMaxFontSizeMultiplier={BOTTOM_BAR_LABEL_MAX_SCALE}
             renderTouchable={BottomBarTab}
             style={styles.bottomBar}
             activeColor={colors.black}
@@ -66,25 +76,30 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
   );
 }
 
-function Body({ body, phoneId }: { body: HomeBody; phoneId: string }) {
+type BodyProps = { body: HomeBody; phoneId: string; onRefresh: () => void };
+
+function Body({ body, phoneId, onRefresh }: BodyProps) {
   if (body.kind === 'loading') return loadingIndicator;
   // A new key per load: a list never carries over the state of an earlier answer.
-  return <AppsList key={body.load} apps={body.apps} phoneId={phoneId} />;
+  return <AppsList key={body.load} apps={body.apps} phoneId={phoneId} onRefresh={onRefresh} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: { backgroundColor: colors.lime },
+  // Paper's bar is 64 high; with large text it grows instead of cutting what it holds.
+  appBar: { backgroundColor: colors.lime, height: 'auto', minHeight: 64 },
   titleRow: {
     flex: 1,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    columnGap: 8,
     marginLeft: 16,
+    paddingVertical: 4,
   },
   title: { color: colors.black, fontSize: fontSizes.appBar },
-  shrinks: { flexShrink: 1 },
-  countdown: { flexShrink: 0, marginLeft: 8, fontVariant: ['tabular-nums'] },
+  titleText: { flexBasis: TITLE_MIN_WIDTH, flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  countdown: { marginLeft: 'auto', maxWidth: '100%' },
   body: { flex: 1 },
   bottomBar: { backgroundColor: colors.lime },
 });

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { isFocusMovedByApp } from '../../platform/focus';
 import { colors, minTouchTarget } from '../../style-tokens';
 import { GEOS_TITLE } from './geos/geos-dialog';
 
@@ -16,7 +17,8 @@ type Anchor = { right: number; top: number };
 /**
  * The app bar's map pin with its tooltip. Paper's Tooltip wraps its child in a pressable of its
  * own, which the web build makes an unnamed Tab stop; here the button itself shows the tip:
- * on hover or keyboard focus on the web, on a long press on the phone.
+ * on hover or keyboard focus on the web, on a long press on the phone. Focus the app gives back
+ * when the dialog closes shows nothing: the tip would stay over the list until the next tap.
  */
 export const MapPinAction = forwardRef<View, { onPress: () => void }>(function MapPinAction(
   { onPress },
@@ -55,6 +57,9 @@ export const MapPinAction = forwardRef<View, { onPress: () => void }>(function M
     hide();
     onPress();
   };
+  const showForUser = () => {
+    if (!isFocusMovedByApp()) show();
+  };
   const hideSoon = () => {
     cancelHide();
     hideTimer.current = setTimeout(hide, TIP_SHOWN_AFTER_TOUCH_MS);
@@ -74,7 +79,7 @@ export const MapPinAction = forwardRef<View, { onPress: () => void }>(function M
         onPressOut={anchor ? hideSoon : undefined}
         onHoverIn={show}
         onHoverOut={hide}
-        onFocus={show}
+        onFocus={showForUser}
         onBlur={hide}
         style={styles.button}
       >

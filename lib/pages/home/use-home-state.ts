@@ -59,6 +59,12 @@ export function useHomeState(token: string, phoneId: string) {
     [initPlatformState],
   );
 
+  // A pull on the list reloads as "Refresh Apps" does; the bottom bar keeps its highlight.
+  const pullToRefresh = useCallback(() => {
+    setState((previous) => ({ ...previous, body: LOADING }));
+    runDetached(initPlatformState);
+  }, [initPlatformState]);
+
   const { geos } = state;
   const openGeos = useCallback(() => setDialog({ visible: true, geos }), [geos]);
   const closeGeos = useCallback(() => setDialog((open) => ({ ...open, visible: false })), []);
@@ -68,6 +74,7 @@ export function useHomeState(token: string, phoneId: string) {
     body: state.body,
     dialog,
     onItemTapped,
+    pullToRefresh,
     openGeos,
     closeGeos,
   };

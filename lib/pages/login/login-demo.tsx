@@ -7,6 +7,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text as NativeText,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
@@ -21,8 +22,16 @@ import { useLogin } from './use-login';
 const logo = require('../../assets/tovikapp_logo.png');
 
 const LINE_HEIGHT = 24;
+// Paper caps a field's text at 1.5 times; 0 lifts the cap, so the fields follow the phone's
+// font scale as the rest of the screen does.
+const FIELD_MAX_FONT_SCALE = 0;
 
 type Props = { phoneId: string };
+
+// A field is named by its label already (accessibilityLabel); Paper draws the label twice, for
+// the colour change, and a screen reader would read both copies before the field. The text
+// inherits the label's own style.
+const fieldLabel = (text: string) => <NativeText aria-hidden>{text}</NativeText>;
 
 export function LoginDemo({ phoneId }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -50,7 +59,7 @@ export function LoginDemo({ phoneId }: Props) {
           </View>
           <TextInput
             mode="outlined"
-            label="Username"
+            label={fieldLabel('Username')}
             placeholder="Enter valid username"
             accessibilityLabel="Username"
             value={form.username}
@@ -63,10 +72,11 @@ export function LoginDemo({ phoneId }: Props) {
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
+            maxFontSizeMultiplier={FIELD_MAX_FONT_SCALE}
           />
           <TextInput
             mode="outlined"
-            label="Password"
+            label={fieldLabel('Password')}
             placeholder="Enter secure password"
             accessibilityLabel="Password"
             ref={passwordField}
@@ -81,6 +91,7 @@ export function LoginDemo({ phoneId }: Props) {
             // Enter or the keyboard's done key is a press on Login.
             onSubmitEditing={form.login}
             style={styles.field}
+            maxFontSizeMultiplier={FIELD_MAX_FONT_SCALE}
           />
           <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {form.errorMessage}
@@ -127,15 +138,30 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 150 },
   field: { marginTop: gap, backgroundColor: colors.white },
   message: { color: colors.red, marginVertical: gap, minHeight: 20 },
-  loginButton: { alignSelf: 'center', width: 250, height: 50, borderRadius: 20 },
-  loginContent: { height: 50 },
+  // 250 by 50 at the default text size; a larger font scale makes it taller, never clipped.
+  loginButton: {
+    alignSelf: 'center',
+    width: 250,
+    maxWidth: '100%',
+    minHeight: 50,
+    borderRadius: 20,
+  },
+  loginContent: { minHeight: 50 },
   loginLabel: { fontSize: fontSizes.loginButton, lineHeight: 30, marginVertical: 10 },
+  // With large text the two parts take a line each, and each wraps inside the screen.
   newUserLine: {
     marginTop: 6 * gap,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'baseline',
   },
-  newUser: { color: colors.black, fontSize: fontSizes.newUser, lineHeight: LINE_HEIGHT },
+  newUser: {
+    color: colors.black,
+    fontSize: fontSizes.newUser,
+    lineHeight: LINE_HEIGHT,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   link: { color: colors.lime },
 });

@@ -1,12 +1,14 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { apiBaseUrl } from '../../config';
 import type { HomePageParams } from '../../navigation';
 import type { JsonObject } from '../../services/json';
 import * as homePage from '../home/home-page';
+import { announced } from '../../../test-support/accessibility';
 import { PATHS } from '../../../test-support/api-paths';
+import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
 import { goodAnswer, heldAnswers, type FakeApi } from '../../../test-support/fake-api';
 import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
 import {
@@ -169,6 +171,16 @@ describe('the login screen', () => {
       clock.mockRestore();
     },
   );
+
+  test('after a successful login, TalkBack starts on the title of the home screen', async () => {
+    api().route('login', json({ login: 1, time_until_reset: 60 }));
+    await logInAsAnn();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await homeTitle();
+    expect(
+      deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`),
+    ).toEqual([`focus header: ${HOME_TITLE}`]);
+  });
 
   test('after a successful login, Back does not return to the login screen', async () => {
     api().route('login', json({ login: 1, time_until_reset: 60 }));

@@ -11,6 +11,10 @@ import type { Revisions } from './revisions';
 
 // Paper draws a contained button 40 high; the slop makes its touch area the minimum.
 const BUTTON_HEIGHT = 40;
+// Below this the name would show a few letters a line: the button moves under it instead.
+const NAME_MIN_WIDTH = 80;
+// Past this the name ends in an ellipsis.
+const NAME_MAX_LINES = 3;
 const buttonSlop = (minTouchTarget - BUTTON_HEIGHT) / 2;
 const BUTTON_HIT_SLOP = { top: buttonSlop, bottom: buttonSlop, left: 0, right: 0 };
 
@@ -39,8 +43,9 @@ export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }
     <Card style={styles.card} mode="elevated">
       <View style={styles.row}>
         <AppIcon uri={textForm(entry.image)} />
-        <Text style={styles.name}>{name}</Text>
-        <View style={styles.spacer} />
+        <Text style={styles.name} numberOfLines={NAME_MAX_LINES}>
+          {name}
+        </Text>
         <Button
           mode="contained"
           buttonColor={colors.lime}
@@ -66,10 +71,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { marginLeft: gap, fontSize: fontSizes.cardName, flexShrink: 1, color: colors.black },
-  spacer: { flex: 1 },
-  button: { marginHorizontal: gap },
-  // The labels are wider than the floor; it is stated for the touch area's sake.
-  buttonContent: { height: BUTTON_HEIGHT, minWidth: minTouchTarget },
+  // Icon, name, button in one row while the name keeps its floor beside the button; else the
+  // button takes a line of its own under them, at the end. The name's growth is the row's
+  // flexible space.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  name: {
+    marginHorizontal: gap,
+    fontSize: fontSizes.cardName,
+    color: colors.black,
+    flexBasis: NAME_MIN_WIDTH,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  button: { marginLeft: 'auto', marginRight: gap, marginVertical: 8 },
+  // The labels are wider than the floor; it is stated for the touch area's sake. Large text
+  // makes the button taller.
+  buttonContent: { minHeight: BUTTON_HEIGHT, minWidth: minTouchTarget },
 });

@@ -1,13 +1,19 @@
 import { useCallback, useState } from 'react';
-import { FlatList, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, RefreshControl, type ListRenderItemInfo } from 'react-native';
 
 import { runDetached } from '../../../detached';
 import type { JsonValue } from '../../../services/json';
+import { colors } from '../../../style-tokens';
 import { AppCard } from './app-card';
 import { pressFlow } from './press-flow';
 import { Revisions } from './revisions';
 
-type Props = { apps: JsonValue; phoneId: string };
+type Props = {
+  apps: JsonValue;
+  phoneId: string;
+  /** A pull on the list: the home screen's spinner takes the list's place while it loads. */
+  onRefresh?: () => void;
+};
 
 const NO_ENTRIES: JsonValue[] = [];
 const keyByIndex = (_: JsonValue, index: number) => String(index);
@@ -16,7 +22,7 @@ const keyByIndex = (_: JsonValue, index: number) => String(index);
  * The cards of one apps answer. The entries are the answer's own objects: a press changes
  * its entry in place and redraws that card alone.
  */
-export function AppsList({ apps, phoneId }: Props) {
+export function AppsList({ apps, phoneId, onRefresh }: Props) {
   // The home screen gives each answer a list of its own (a new key), so these start afresh.
   const [revisions] = useState(() => new Revisions());
   const onPress = useCallback(
@@ -40,6 +46,13 @@ export function AppsList({ apps, phoneId }: Props) {
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={5}
+      // The browser has no pull gesture on a list. `refreshing` stays false: the home screen's
+      // own spinner shows the load, and the list gives way to it at once.
+      refreshControl={
+        Platform.OS === 'web' || !onRefresh ? undefined : (
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.limeDark]} />
+        )
+      }
     />
   );
 }

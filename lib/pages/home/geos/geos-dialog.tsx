@@ -1,9 +1,8 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   FlatList,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
@@ -18,9 +17,8 @@ export const GEOS_TITLE = 'Geos with installable apps';
 const NO_GEOS = 'There are no more geos for the moment';
 const TITLE_ID = 'geos-dialog-title';
 
-// What a dialog leaves of the window height: its margins, its title and its bottom gap.
-const DIALOG_CHROME = 200;
-const MIN_LIST_HEIGHT = 120;
+// Paper's own margin above and below a dialog on Android, kept in the browser too.
+const DIALOG_MARGIN = 44;
 
 type Props = {
   visible: boolean;
@@ -38,11 +36,12 @@ type Props = {
 export function GeosDialog({ visible, geos, onDismiss, opener }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={[styles.dialog, geos.length > 0 && styles.fullHeight]}
+      >
         <DialogFrame open={visible} onEscape={onDismiss} opener={opener}>
-          <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
-            {GEOS_TITLE}
-          </Dialog.Title>
           <GeosContent geos={geos} />
         </DialogFrame>
       </Dialog>
@@ -59,17 +58,33 @@ type FrameProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * Where TalkBack starts in the dialog. Paper's Text hands out no ref to its native view, so the
+ * title sits in a View that is one TalkBack stop and, being `accessible`, keeps a native view
+ * under Fabric to take the focus event.
+ */
+function DialogHeading({ ref }: { ref: Ref<View> }) {
+  return (
+    <View ref={ref} accessible>
+      <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
+        {GEOS_TITLE}
+      </Dialog.Title>
+    </View>
+  );
+}
+
 // Mounted with the dialog's content; it stays mounted while the dialog fades out, so focus
 // leaves at the moment the dialog is told to close.
 function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
   const frame = useRef<View>(null);
+  const heading = useRef<View>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   }, [onEscape]);
   useEffect(() => {
     if (!open) return;
-    const release = holdFocusIn(frame.current, () => escape.current());
+    const release = holdFocusIn(frame.current, heading.current, () => escape.current());
     const back = opener;
     return () => {
       release();
@@ -77,6 +92,7 @@ function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
     };
   }, [open, opener]);
 
+  // collapsable: a native view of its own, so that its name has something to reach.
   return (
     <View
       ref={frame}
@@ -84,8 +100,10 @@ function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
       aria-modal
       aria-labelledby={TITLE_ID}
       tabIndex={-1}
-      style={style}
+      collapsable={false}
+      style={[styles.frame, style]}
     >
+      <DialogHeading ref={heading} />
       {children}
     </View>
   );
@@ -101,7 +119,6 @@ const renderGeo = ({ item }: ListRenderItemInfo<JsonValue>) => (
 
 /** The dialog's content for these geos: their names, or the text that there are none. */
 function GeosContent({ geos }: { geos: JsonValue[] }) {
-  const { height } = useWindowDimensions();
   if (geos.length === 0) {
     return (
       <Dialog.Content>
@@ -116,9 +133,13 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
         keyExtractor={keyByIndex}
         renderItem={renderGeo}
         testID="geos-list"
-        // A keyboard stop of its own, so the rows can be scrolled without a pointer.
+        // A keyboard stop of its own, so the rows can be scrolled without a pointer; named by
+        // the title, not by its rows run together. (A list role would make it a <ul> whose
+        // children are the list's wrappers and spacers, not items.)
         focusable
-        style={{ height: Math.max(height - DIALOG_CHROME, MIN_LIST_HEIGHT) }}
+        role="group"
+        aria-labelledby={TITLE_ID}
+        style={styles.list}
         initialNumToRender={18}
         maxToRenderPerBatch={10}
         windowSize={2}
@@ -128,7 +149,13 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: 'white' },
+  dialog: { backgroundColor: 'white', marginVertical: DIALOG_MARGIN },
+  // With a list the dialog takes all the height Paper's modal gives it: the window less the
+  // safe-area insets (status and navigation bars) and the dialog's margins. The title keeps
+  // its height at any font scale and the list has the rest.
+  fullHeight: { flex: 1 },
+  frame: { flexGrow: 1, flexShrink: 1 },
+  list: { flex: 1 },
   title: { marginTop: 0 },
   row: { paddingVertical: 10 },
 });

@@ -1,0 +1,57 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
+
+import { ALPHA } from '../test-support/fake-api';
+import { fakeApiPerTest } from '../test-support/fake-api-per-test';
+import { renderApp } from '../test-support/render-app';
+import { TITLES } from '../test-support/screen-texts';
+import { fillLogin, press, pressLogin } from '../test-support/user-actions';
+
+const { api } = fakeApiPerTest();
+
+type Display = { widthPx: number; heightPx: number; scale: number; fontScale: number };
+
+// What DeviceInfoModule sends when the font scale or the display changes: the map of
+// DisplayMetricsHolder.getDisplayMetricsWritableMap, in physical pixels.
+function changeDisplay({ widthPx, heightPx, scale, fontScale }: Display) {
+  const metrics = { width: widthPx, height: heightPx, scale, fontScale, densityDpi: scale * 160 };
+  act(() => {
+    DeviceEventEmitter.emit('didUpdateDimensions', {
+      windowPhysicalPixels: metrics,
+      screenPhysicalPixels: metrics,
+    });
+  });
+}
+
+// A 1080 × 2400 phone at the default display size (412 dp wide) and text size.
+const DEFAULT = { widthPx: 1082, heightPx: 2402, scale: 2.625, fontScale: 1 };
+// The same phone after Settings: largest text, display size one step up (360 dp wide).
+const LARGER = { ...DEFAULT, scale: 3, fontScale: 1.3 };
+
+test('a larger text and display size keep the signed-in home screen, its list and the open dialog', async () => {
+  changeDisplay(DEFAULT);
+  renderApp();
+  await fillLogin('ann', 'secret');
+  await pressLogin();
+  expect(await screen.findByRole('header', { name: TITLES.home })).toBeOnTheScreen();
+  expect(await screen.findByText(ALPHA.name)).toBeOnTheScreen();
+  await waitFor(() => expect(api().requestsTo('geos')).toHaveLength(1));
+  await press(TITLES.geos);
+  expect(await screen.findByText('Germany')).toBeOnTheScreen();
+  const requests = api().server.requests.length;
+
+  changeDisplay(LARGER);
+
+  // Text is scaled natively (Fabric's layout context); what JS reads, it reads from here.
+  expect(Dimensions.get('window')).toMatchObject({ width: 1082 / 3, fontScale: 1.3, scale: 3 });
+  // Nothing started again: no version check, no login, no reload.
+  expect(api().server.requests).toHaveLength(requests);
+  expect(screen.getByText('Germany')).toBeOnTheScreen();
+
+  // Behind the dialog (hidden from TalkBack while it is open) the same home screen.
+  const behind = { includeHiddenElements: true };
+  expect(screen.getByText(TITLES.home, behind)).toBeOnTheScreen();
+  expect(screen.getByText(ALPHA.name, behind)).toBeOnTheScreen();
+  expect(screen.queryByText(TITLES.login, behind)).toBeNull();
+  expect(api().server.requests).toHaveLength(requests);
+});

@@ -1,0 +1,6 @@
+/**
+ * The largest font scale the bottom bar's labels follow (`maxFontSizeMultiplier`). Paper's
+ * default is 1, which would leave them small for users of large text; above this a label such
+ * as "Documentation" no longer fits a third of a 320 dp bar.
+ */
+export const BOTTOM_BAR_LABEL_MAX_SCALE = 1.2;

@@ -1,0 +1,97 @@
+import { Accounts, hashAccount, loadAccounts } from './accounts';
+import { appVersionName } from './app-version';
+import {
+  generatedApps,
+  iconFileName,
+  readSeedApps,
+  readSeedGeos,
+  toEntry,
+  type SeedApp,
+} from './catalog';
+import { OpenReports } from './open-reports';
+import { encoded, type Encoded } from './responses';
+import { Sessions } from './sessions';
+import type { Settings } from './settings';
+import { WebBuildFiles } from './static-files';
+
+type Catalog = { apps: SeedApp[]; icons: Map<string, string> };
+
+/** What the demo server knows and keeps between requests. */
+export class DemoState {
+  /** The address the server answers at, as it puts it into links; known once it listens. */
+  origin = '';
+  readonly announcedVersion: string;
+  readonly catalog: Catalog;
+  readonly geos = readSeedGeos();
+  readonly reports = new OpenReports();
+  readonly sessions = new Sessions();
+  /** The host name DEMO_PUBLIC_URL gives, if any. */
+  readonly publicHost: string | null;
+  webBuild: WebBuildFiles | null = null;
+  webBuildPending: boolean;
+  private appsAnswer: ({ period: number } & Encoded) | null = null;
+
+  private constructor(
+    private readonly settings: Settings,
+    readonly accounts: Accounts,
+    readonly now: () => number,
+    webBuildPending: boolean,
+  ) {
+    this.announcedVersion = settings.announcedVersion ?? appVersionName();
+    this.catalog = makeCatalog(settings.appCount);
+    this.publicHost = settings.publicUrl === null ? null : new URL(settings.publicUrl).hostname;
+    this.webBuildPending = settings.webDir === null && webBuildPending;
+  }
+
+  static async load(
+    settings: Settings,
+    now: () => number,
+    webBuildPending: boolean,
+  ): Promise<DemoState> {
+    const accounts = new Accounts(await loadAccounts(settings.accountsFile));
+    accounts.add(await hashAccount(settings.demoUsername, settings.demoPassword));
+    return new DemoState(settings, accounts, now, webBuildPending);
+  }
+
+  /** When the offer period that is running now ends, in ms since the epoch. */
+  periodEndMs(): number {
+    const periodMs = this.settings.resetPeriodSeconds * 1000;
+    return (Math.floor(this.now() / periodMs) + 1) * periodMs;
+  }
+
+  secondsUntilReset(): number {
+    const period = this.settings.resetPeriodSeconds;
+    return period - (Math.floor(this.now() / 1000) % period);
+  }
+
+  // The entries change only with the offer period, so each period's answer is made once.
+  appsBody(): Encoded {
+    const period = this.periodEndMs();
+    if (this.appsAnswer?.period !== period) {
+      const entries = this.catalog.apps.map((app) =>
+        toEntry(this.origin, app, this.catalog.icons.get(app.package)),
+      );
+      this.appsAnswer = { period, ...encoded(JSON.stringify(entries)) };
+    }
+    return this.appsAnswer;
+  }
+
+  /** Serves this exported web build at / from now on, its files compressed from the start. */
+  serveWebBuild(dir: string | null, log: (line: string) => void): void {
+    this.webBuild = dir === null ? null : new WebBuildFiles(dir);
+    this.webBuildPending = false;
+    this.webBuild?.warm().catch((error: unknown) => log(`compressing ${dir}: ${String(error)}`));
+  }
+}
+
+function makeCatalog(appCount: number | null): Catalog {
+  const seed = readSeedApps();
+  const made =
+    appCount === null
+      ? seed.map((app) => ({ app, icon: iconFileName(app.package) }))
+      : generatedApps(seed, appCount);
+  return {
+    apps: made.map(({ app }) => app),
+    icons: new Map(made.map(({ app, icon }) => [app.package, icon])),
+  };
+}

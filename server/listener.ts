@@ -1,0 +1,139 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { HttpError, RequestAborted } from './http-errors';
+import { sendJson } from './responses';
+import { SettingError, type Settings } from './settings';
+
+export type Handler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  signal: AbortSignal,
+) => Promise<void>;
+
+export type ListenerOptions = {
+  log: (line: string) => void;
+  onRequest?: (method: string, pathname: string, status: number) => void;
+  /** A connection that moves no byte for this long (a client that reads nothing) is closed. */
+  stalledClientMs: number;
+};
+
+export type Listener = { port: number; close(): Promise<void> };
+
+/**
+ * The HTTP server: gives each request a signal that aborts when its client is gone, answers
+ * what a handler throws, and lets go of clients that stall.
+ */
+export async function listen(
+  settings: Settings,
+  handle: Handler,
+  options: ListenerOptions,
+): Promise<Listener> {
+  const { log } = options;
+  // The requests still open on each connection, by what they asked for.
+  const open = new WeakMap<Socket, Map<AbortController, string>>();
+
+  const server: Server = createServer((request, response) => {
+    const pathname = (request.url ?? '/').split('?')[0];
+    const label = `${request.method} ${pathname}`;
+    const signal = requestSignal(request, response, label);
+    response.on('finish', () =>
+      options.onRequest?.(request.method ?? '', pathname, response.statusCode),
+    );
+    handle(request, response, signal).catch((error: unknown) => {
+      if (error instanceof RequestAborted) {
+        log(`${label}: the client went away before sending the whole body`);
+        response.destroy();
+      } else if (signal.aborted) {
+        log(`${label}: the client went away before its answer`);
+        response.destroy();
+      } else if (response.headersSent) {
+        response.destroy();
+      } else if (error instanceof HttpError) {
+        for (const [name, value] of Object.entries(error.headers)) response.setHeader(name, value);
+        sendJson(response, { error: error.message }, error.status);
+      } else {
+        log(`${label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        sendJson(response, { error: 'internal error' }, 500);
+      }
+    });
+  });
+
+  // Node closes a response when its client goes away, but never one that waits behind
+  // another on a pipelined connection: the connection's end aborts those. The client's
+  // half close counts, as Node itself takes it (it drops the requests not yet answered).
+  server.on('connection', (socket: Socket) => {
+    const requests = new Map<AbortController, string>();
+    open.set(socket, requests);
+    const abortAll = () => {
+      for (const controller of requests.keys()) controller.abort();
+      requests.clear();
+    };
+    socket.once('end', abortAll);
+    socket.once('close', abortAll);
+  });
+  function requestSignal(
+    request: IncomingMessage,
+    response: ServerResponse,
+    label: string,
+  ): AbortSignal {
+    const controller = new AbortController();
+    const requests = open.get(request.socket);
+    if (requests === undefined || request.socket.destroyed) controller.abort();
+    requests?.set(controller, label);
+    response.once('close', () => {
+      requests?.delete(controller);
+      controller.abort();
+    });
+    return controller.signal;
+  }
+
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  // Socket inactivity: a write that the client does not read makes no progress. Node also
+  // reports a kept-alive connection's idle end here; only the first is worth a line.
+  server.timeout = options.stalledClientMs;
+  server.on('timeout', (socket: Socket) => {
+    const waiting = open.get(socket)?.values().next().value;
+    if (waiting !== undefined) {
+      log(`${waiting}: the client read nothing for ${options.stalledClientMs / 1000} s; closed`);
+    }
+    socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    const failed = (error: NodeJS.ErrnoException) => reject(listenError(error, settings));
+    server.once('error', failed);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function listenError(error: NodeJS.ErrnoException, settings: Settings): Error {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return new SettingError(`Port ${settings.port} is in use: set PORT to another port.`);
+    case 'EACCES':
+      return new SettingError(
+        `Port ${settings.port} needs more rights than this user has: set PORT to 1024 or above.`,
+      );
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new SettingError(
+        `HOST="${settings.host}" is not an address of this machine: set HOST to 127.0.0.1 or 0.0.0.0.`,
+      );
+    default:
+      return error;
+  }
+}

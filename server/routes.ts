@@ -1,0 +1,231 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { MAX_PASSWORD_LENGTH } from './accounts';
+import { toEntry } from './catalog';
+import type { DemoState } from './demo-state';
+import { HttpError } from './http-errors';
+import { isLoopback, namesThisMachine } from './loopback';
+import { MAX_PHONE_ID_LENGTH, MAX_STORE_ID_LENGTH } from './open-reports';
+import { buildingPage, docsPage, notFoundPage, registerPage, storePage } from './pages';
+import { sendEncoded, sendHtml, sendJson } from './responses';
+import { QueueFull } from './slots';
+import { resolveInside, sendFile } from './static-files';
+
+const ICONS_DIR = path.join(__dirname, 'icons');
+const APK_FILE = path.join(__dirname, 'files', 'tovikapp.apk');
+const APP_ICON = path.join(__dirname, '..', 'assets', 'icon.png');
+const LOGIN_KEYS = ['username', 'password', 'phone_id', 'token'] as const;
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+// The queue drains in about that many seconds.
+const LOGIN_RETRY_AFTER_S = '2';
+
+/** One request as a route sees it: its body is read, its method and content type checked. */
+type Exchange = {
+  request: IncomingMessage;
+  response: ServerResponse;
+  url: URL;
+  body: Buffer;
+  /** Aborted once the client is gone. */
+  signal: AbortSignal;
+};
+
+export type Route = {
+  method: 'GET' | 'POST';
+  /** The whole path, or a prefix ending in "*". */
+  path: string;
+  /** Answers other origins and their preflights: the app's own requests, for its dev server. */
+  cors: boolean;
+  handle(exchange: Exchange): Promise<void> | void;
+};
+
+/** Every path the demo server answers, in the order they are tried. */
+export function demoRoutes(state: DemoState): Route[] {
+  const checkSession = (query: URLSearchParams): void => {
+    const token = query.get('token');
+    if (token === null || !UUID_V4.test(token)) {
+      throw new HttpError(401, 'missing or malformed token');
+    }
+    required(query, 'phone_id');
+    if (!state.sessions.has(token, state.now())) {
+      throw new HttpError(401, 'this token has not signed in');
+    }
+  };
+
+  return [
+    {
+      method: 'GET',
+      path: '/version_info',
+      cors: true,
+      handle: ({ response }) => sendJson(response, { version: state.announcedVersion }),
+    },
+    {
+      method: 'POST',
+      path: '/tovikapp/app_login',
+      cors: true,
+      async handle({ response, body, signal }) {
+        const login = parseLogin(body);
+        let accepted: boolean;
+        try {
+          accepted = await state.accounts.verify(login.username, login.password, signal);
+        } catch (error) {
+          if (!(error instanceof QueueFull)) throw error;
+          throw new HttpError(503, 'too many sign-ins at once', {
+            'Retry-After': LOGIN_RETRY_AFTER_S,
+          });
+        }
+        if (accepted && UUID_V4.test(login.token)) {
+          state.sessions.add(login.token, login.username, state.periodEndMs());
+        }
+        sendJson(response, {
+          login: accepted ? 1 : 0,
+          time_until_reset: state.secondsUntilReset(),
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/get_tovik_apps/v3',
+      cors: true,
+      handle({ request, response, url }) {
+        checkSession(url.searchParams);
+        sendEncoded(request, response, state.appsBody());
+      },
+    },
+    {
+      method: 'GET',
+      path: '/get_tovik_apps_geos/v1',
+      cors: true,
+      handle({ response, url }) {
+        checkSession(url.searchParams);
+        sendJson(response, state.geos);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/open_tovik_apps/v1',
+      cors: true,
+      handle({ response, url }) {
+        state.reports.add({
+          store_id: required(url.searchParams, 'store_id', MAX_STORE_ID_LENGTH),
+          phone_id: required(url.searchParams, 'phone_id', MAX_PHONE_ID_LENGTH),
+          received_at: new Date(state.now()).toISOString(),
+        });
+        sendJson(response, {});
+      },
+    },
+    {
+      method: 'GET',
+      path: '/demo/reports',
+      cors: false,
+      handle({ request, response }) {
+        const fromHere = isLoopback(request.socket.remoteAddress);
+        if (!fromHere || !namesThisMachine(request.headers.host, state.publicHost)) {
+          throw new HttpError(403, 'only answered to this machine');
+        }
+        sendJson(response, state.reports.list);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/tovikapp/register',
+      cors: false,
+      handle: ({ response }) => sendHtml(response, 200, registerPage()),
+    },
+    {
+      method: 'GET',
+      path: '/tovikapp_docs.html',
+      cors: false,
+      handle: ({ response }) => sendHtml(response, 200, docsPage()),
+    },
+    {
+      method: 'GET',
+      path: '/versions/tovikapp.apk',
+      cors: false,
+      handle: ({ request, response, signal }) =>
+        sendFile(request, response, APK_FILE, {
+          headers: { 'Content-Disposition': 'attachment; filename="tovikapp.apk"' },
+          signal,
+        }),
+    },
+    {
+      method: 'GET',
+      path: '/store/details',
+      cors: false,
+      handle({ response, url }) {
+        const id = url.searchParams.get('id') ?? '';
+        const app = state.catalog.apps.find((candidate) => candidate.package === id);
+        if (!app) return sendHtml(response, 404, notFoundPage());
+        const entry = toEntry(state.origin, app, state.catalog.icons.get(app.package));
+        sendHtml(response, 200, storePage(app.package, app.name, entry.image));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/icons/*',
+      cors: false,
+      async handle({ request, response, url, signal }) {
+        const file = await resolveInside(ICONS_DIR, url.pathname.slice('/icons'.length));
+        if (file) return sendFile(request, response, file, { signal });
+        sendHtml(response, 404, notFoundPage());
+      },
+    },
+    {
+      method: 'GET',
+      path: '/favicon.ico',
+      cors: false,
+      // The browser asks for it on every page; the web build has none of its own.
+      async handle({ request, response, signal }) {
+        if (await state.webBuild?.serve(request, response, '/favicon.ico', signal)) return;
+        await sendFile(request, response, APP_ICON, { signal });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/*',
+      cors: false,
+      async handle({ request, response, url, signal }) {
+        const target = url.pathname === '/' ? '/index.html' : url.pathname;
+        if (await state.webBuild?.serve(request, response, target, signal)) return;
+        if (state.webBuildPending && target === '/index.html') {
+          return sendHtml(response, 503, buildingPage(), { 'Retry-After': '2' });
+        }
+        sendHtml(response, 404, notFoundPage());
+      },
+    },
+  ];
+}
+
+function required(query: URLSearchParams, key: string, maxLength = Infinity): string {
+  const value = query.get(key);
+  if (value === null || value === '') throw new HttpError(400, `missing ${key}`);
+  if (value.length > maxLength) {
+    throw new HttpError(400, `${key} is longer than ${maxLength} characters`);
+  }
+  return value;
+}
+
+type Login = Record<(typeof LOGIN_KEYS)[number], string>;
+
+function parseLogin(body: Buffer): Login {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw new HttpError(400, 'the body is not JSON');
+  }
+  const isLoginBody =
+    typeof parsed === 'object' &&
+    parsed !== null &&
+    !Array.isArray(parsed) &&
+    Object.keys(parsed).length === LOGIN_KEYS.length &&
+    LOGIN_KEYS.every((key) => typeof (parsed as Record<string, unknown>)[key] === 'string');
+  if (!isLoginBody) {
+    throw new HttpError(400, 'expected text members username, password, phone_id and token');
+  }
+  const login = parsed as Login;
+  if (login.password.length > MAX_PASSWORD_LENGTH) {
+    throw new HttpError(400, `password is longer than ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  return login;
+}
