@@ -19,6 +19,7 @@ const node = {
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
     '<rootDir>/tooling/**/*.test.ts',
+    '<rootDir>/bench/**/*.test.ts',
   ],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };

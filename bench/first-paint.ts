@@ -1,29 +1,24 @@
 import type { Browser } from 'playwright-core';
 
-import { openFresh, waitFor } from './browser';
+import { eventually } from '../tooling/page-steps';
+import { benchState, openFresh } from './fresh-context';
+import type { BenchState } from './page-scripts';
 
 export type FirstPaint = {
   /** Element Timing render time of the text, ms after navigation start. */
   elementTiming: number | null;
   /** Start of the first animation frame after the text was inserted. */
   frame: number | null;
-  inserted: number | null;
 };
 
-type Probe = {
-  elementTiming: number | null;
-  firstTextFrame: number | null;
-  firstTextInserted: number | null;
-  firstTextRemoved: number | null;
-  firstContentfulPaint: number | null;
-};
+const PAINT_TIMEOUT_MS = 20_000;
 
 /**
  * The text's paint. Chromium reports no Element Timing entry for an element that left the page
  * before its paint was reported; then the page's first contentful paint is the text's paint if
  * it came between the text's insertion and its removal (the first frame holds no other text).
  */
-function paintOf(probe: Probe): number | null {
+function paintOf(probe: BenchState): number | null {
   const { firstTextInserted: inserted, firstTextRemoved: removed } = probe;
   const fcp = probe.firstContentfulPaint;
   if (removed !== null && inserted !== null && fcp !== null && fcp >= inserted && fcp <= removed) {
@@ -47,15 +42,21 @@ export async function measureFirstPaint(
   );
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const probe = await waitFor(async () => {
-      const value = (await page.evaluate('window.__bench')) as Probe;
-      return value.elementTiming !== null && value.firstTextFrame !== null ? value : null;
-    }, 20_000);
-    return {
-      elementTiming: probe === null ? null : paintOf(probe),
-      frame: probe?.firstTextFrame ?? null,
-      inserted: probe?.firstTextInserted ?? null,
-    };
+    const last: { probe?: BenchState } = {};
+    await eventually(
+      `the paint of "${text}" on ${url} at ${throttle}x`,
+      async () => {
+        const probe = await benchState(page);
+        if (probe === null || probe.elementTiming === null || probe.firstTextFrame === null) {
+          return false;
+        }
+        last.probe = probe;
+        return true;
+      },
+      PAINT_TIMEOUT_MS,
+    );
+    const probe = last.probe!;
+    return { elementTiming: paintOf(probe), frame: probe.firstTextFrame };
   } finally {
     await context.close();
   }

@@ -9,7 +9,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { findChromium } from '../tooling/browser';
-import { cacheRoot } from './build';
+import { parseOptions } from '../tooling/options';
+import { BENCH_CACHE } from './exports';
 import { median } from './stats';
 
 export type LighthouseFigures = {
@@ -122,8 +123,8 @@ export async function measureLighthouse(runs = 3): Promise<LighthouseFigures> {
     await stopDemo(child);
   }
   // The last report whole, for a look at what its figures stand on.
-  mkdirSync(cacheRoot, { recursive: true });
-  writeFileSync(path.join(cacheRoot, 'lighthouse-latest.json'), JSON.stringify(reports.at(-1)));
+  mkdirSync(BENCH_CACHE, { recursive: true });
+  writeFileSync(path.join(BENCH_CACHE, 'lighthouse-latest.json'), JSON.stringify(reports.at(-1)));
   const numeric = (id: string) =>
     median(
       reports
@@ -154,11 +155,10 @@ export async function measureLighthouse(runs = 3): Promise<LighthouseFigures> {
 }
 
 if (require.main === module) {
-  const args = process.argv.slice(2);
-  const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 3);
-  measureLighthouse(runs)
+  const options = parseOptions();
+  measureLighthouse(options.number('runs', 3))
     .then((figures) => {
-      if (args.includes('--json')) {
+      if (options.flag('json')) {
         process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
         return;
       }

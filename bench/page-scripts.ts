@@ -11,6 +11,56 @@ export type ProbeConfig = {
 /** Paper's Card puts this test ID on its inner container: one element per mounted card. */
 export const CARD_SELECTOR = '[data-testid="card"]';
 
+/** What the page script records in `window.__bench`, as Node reads it back (`readBench`). */
+export type BenchState = {
+  /** Element Timing render time of the first text, ms after navigation start. */
+  elementTiming: number | null;
+  firstTextInserted: number | null;
+  /** Start of the first animation frame after the first text was inserted. */
+  firstTextFrame: number | null;
+  /** When the first text's element left the page before its paint was reported. */
+  firstTextRemoved: number | null;
+  firstContentfulPaint: number | null;
+  /** The click event's time of the press `arm` waits for (0: from navigation start). */
+  pressAt: number | null;
+  /** The first animation frame after what the press awaits is in the DOM. */
+  shownFrame: number | null;
+  /** Time spent inside console.log since the last `arm`. */
+  debugOutputMs: number;
+  /** Paper Card renders while render tracking is on, and the distinct cards among them. */
+  cardRenders: number;
+  cardsRendered: number;
+};
+
+const INITIAL: BenchState = {
+  elementTiming: null,
+  firstTextInserted: null,
+  firstTextFrame: null,
+  firstTextRemoved: null,
+  firstContentfulPaint: null,
+  pressAt: null,
+  shownFrame: null,
+  debugOutputMs: 0,
+  cardRenders: 0,
+  cardsRendered: 0,
+};
+
+/** What a press awaits: an element matching `selector`, or a text node with one of `texts`. */
+export type Watch = { selector: string } | { texts: string[] };
+
+/** An expression that reads the page's `BenchState` (null before the page script ran). */
+export const readBench = `(() => { const b = window.__bench; if (!b) return null; return { ${Object.keys(
+  INITIAL,
+)
+  .map((key) => (key === 'cardsRendered' ? `${key}: b.renderedCards.size` : `${key}: b.${key}`))
+  .join(', ')} }; })()`;
+
+/** An expression that awaits `watch` after the next press and zeroes the debug output time. */
+export const armBench = (watch: Watch) => `window.__bench.arm(${JSON.stringify(watch)}, false)`;
+
+/** An expression that starts counting card renders from zero. */
+export const trackRenders = `(() => { const b = window.__bench; b.trackRenders = true; b.cardRenders = 0; b.renderedCards.clear(); })()`;
+
 /**
  * Installed before any of the page's scripts.
  * - First paint: a MutationObserver finds the text node as soon as it is inserted and puts
@@ -29,10 +79,8 @@ export function probeScript(config: ProbeConfig): string {
   return `(() => {
   const cfg = ${JSON.stringify(config)};
   const b = (window.__bench = {
-    elementTiming: null, firstTextInserted: null, firstTextFrame: null, firstTextRemoved: null,
-    firstContentfulPaint: null,
-    watch: null, pressAt: null, shownFrame: null, seen: false, debugOutputMs: 0,
-    cardMounts: 0, cardRenders: 0, renderedCards: new Set(), commits: 0, trackRenders: false,
+    ...${JSON.stringify(INITIAL)},
+    watch: null, seen: false, renderedCards: new Set(), trackRenders: false,
   });
   // watch: { selector } or { texts }: what counts as shown after the next press.
   b.arm = (watch, fromNavigation) => {
@@ -65,7 +113,9 @@ export function probeScript(config: ProbeConfig): string {
         if (entry.name === 'first-contentful-paint') b.firstContentfulPaint = entry.startTime;
       }
     }).observe({ type: 'paint', buffered: true });
-  } catch (error) { b.elementTimingError = String(error); }
+  } catch {
+    // No Element Timing in this browser: the first paint stays null.
+  }
 
   const findText = (root, test) => {
     if (root.nodeType === 3) return test(root.data.trim()) ? root : null;
@@ -141,7 +191,6 @@ export function probeScript(config: ProbeConfig): string {
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id, root) {
-      b.commits += 1;
       const seen = new Set();
       const stack = [root.current];
       while (stack.length > 0) {
@@ -150,12 +199,10 @@ export function probeScript(config: ProbeConfig): string {
           seen.add(fiber);
           // An untouched subtree keeps its fiber objects from the previous commit; a visited
           // one is a fresh copy whose flags say whether it rendered.
-          if (!previous.has(fiber)) {
-            if (fiber.alternate === null) b.cardMounts += 1;
-            else if ((fiber.flags & PERFORMED_WORK) !== 0 && b.trackRenders) {
-              b.cardRenders += 1;
-              b.renderedCards.add(idOf(fiber));
-            }
+          const rendered = fiber.alternate !== null && (fiber.flags & PERFORMED_WORK) !== 0;
+          if (!previous.has(fiber) && rendered && b.trackRenders) {
+            b.cardRenders += 1;
+            b.renderedCards.add(idOf(fiber));
           }
         }
         if (fiber.sibling) stack.push(fiber.sibling);
@@ -183,7 +230,7 @@ export const countTexts = `(texts) => {
 
 /**
  * Scrolls the tallest scrollable element (the list) by `distance` px over `duration` ms, one
- * step per animation frame, and returns the frame intervals.
+ * step per animation frame, and returns the frame intervals. A page without one is an error.
  */
 export const scrollAndTime = `async ([distance, duration]) => {
   const candidates = [...document.querySelectorAll('div')].filter((el) => {
@@ -192,7 +239,7 @@ export const scrollAndTime = `async ([distance, duration]) => {
   });
   candidates.sort((a, b) => b.scrollHeight - a.scrollHeight);
   const scroller = candidates[0];
-  if (!scroller) return { error: 'no scroll container' };
+  if (!scroller) throw new Error('No scroll container on the page: nothing to scroll.');
   const start = scroller.scrollTop;
   const times = [];
   await new Promise((resolve) => {
@@ -208,5 +255,5 @@ export const scrollAndTime = `async ([distance, duration]) => {
     requestAnimationFrame(step);
   });
   const intervals = times.slice(1).map((time, i) => time - times[i]);
-  return { intervals, scrolled: scroller.scrollTop - start, scrollHeight: scroller.scrollHeight };
+  return intervals;
 }`;

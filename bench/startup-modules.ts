@@ -13,30 +13,47 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { cacheRoot, runExport } from './build';
-import { appTarget, blankTarget } from './targets';
-import type { BuildTarget } from './build';
+import { exportEnv, floor, ROOT, runExport, type ExportRequest } from '../tooling/export';
+import { parseOptions } from '../tooling/options';
+import { BENCH_CACHE, benchApp } from './exports';
 
-const args = process.argv.slice(2);
-const option = (name: string) =>
-  args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const options = parseOptions();
 
 type ModuleInfo = { id: number; file: string };
 
 // ---------------------------------------------------------------------------------------------
 // The bundle and its module table
 
-async function exportBundle(target: BuildTarget): Promise<string> {
-  const outDir = path.join(cacheRoot, 'startup-modules', target.name, 'out');
+// The blank floor, exported like the app: plain JS with a source map.
+const TARGETS = {
+  app: benchApp('android'),
+  blank: { project: floor('blank', 'Baseline Blank'), platform: 'android' as const, env: {} },
+} satisfies Record<string, ExportRequest>;
+
+type Target = keyof typeof TARGETS;
+
+async function exportBundle(target: Target): Promise<string> {
+  const outDir = path.join(
+    BENCH_CACHE,
+    target === 'app' ? 'startup-modules' : 'startup-modules-blank',
+  );
   rmSync(outDir, { recursive: true, force: true });
-  await runExport(target, 'android', outDir, ['--no-bytecode', '--source-maps']);
+  await runExport(
+    outDir,
+    { ...TARGETS[target], flags: ['--no-bytecode', '--source-maps'] },
+    {
+      quiet: true,
+    },
+  );
   return outDir;
 }
 
-function publicAppConfig(target: BuildTarget): unknown {
+function publicAppConfig(target: Target): unknown {
+  const request = TARGETS[target];
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    cwd: target.projectRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    cwd: path.join(ROOT, request.project.dir),
+    // The settings the bundle was made with.
+    env: exportEnv(process.env, request.env),
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`expo config failed:\n${result.stderr}`);
@@ -439,12 +456,12 @@ type Measured = {
   shown: boolean;
 };
 
-async function measure(target: BuildTarget, dir: string | undefined): Promise<Measured> {
+async function measure(target: Target, dir: string | undefined): Promise<Measured> {
   const { code, map } = findBundle(dir ?? (await exportBundle(target)));
   const table = moduleTable(code, map);
   const result = await run(code, publicAppConfig(target));
   const files = result.runOrder.map((id) => table.get(id)?.file ?? `#${id}`);
-  const ownFiles = files.filter((file) => file.startsWith('/') && !file.includes('/node_modules/'));
+  const appFiles = files.filter((file) => file.startsWith('/') && !file.includes('/node_modules/'));
   // RN falls back to its defaults when the flags module is absent, and says so.
   const flagDefaults = result.errors.filter((error) =>
     error.startsWith('Could not access feature flag'),
@@ -456,7 +473,7 @@ async function measure(target: BuildTarget, dir: string | undefined): Promise<Me
       defined_modules: result.defined,
       modules_run_by_end_of_bundle: result.runByEndOfBundle,
       modules_run_by_first_frame: result.runByFirstFrame,
-      app_modules_run_by_first_frame: result.runByFirstFrame === null ? null : ownFiles.length,
+      app_modules_run_by_first_frame: result.runByFirstFrame === null ? null : appFiles.length,
       first_frame_nodes: result.firstFrame?.length ?? null,
       native_calls_before_first_frame: result.callsBeforeFirstFrame.join(', ') || 'none',
       feature_flags_at_default: flagDefaults.length,
@@ -478,23 +495,23 @@ function packageOf(file: string): string {
 }
 
 /** Modules the app runs before its first frame that the floor does not, counted by package. */
-function beyondFloor(app: string[], floor: string[]): [string, number][] {
+function beyondFloor(app: string[], floorFiles: string[]): [string, number][] {
   // The same package file in either bundle, wherever each project's node_modules lies.
   const keyOf = (file: string) => {
     const at = file.lastIndexOf('/node_modules/');
     return at === -1 ? file : file.slice(at);
   };
-  const floorFiles = new Set(floor.map(keyOf));
+  const inFloor = new Set(floorFiles.map(keyOf));
   const counts = new Map<string, number>();
-  for (const file of app.filter((file) => !floorFiles.has(keyOf(file)))) {
+  for (const file of app.filter((file) => !inFloor.has(keyOf(file)))) {
     counts.set(packageOf(file), (counts.get(packageOf(file)) ?? 0) + 1);
   }
   return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
 }
 
 async function main(): Promise<void> {
-  const app = await measure(appTarget, option('dir'));
-  const blank = await measure(blankTarget, option('blank-dir'));
+  const app = await measure('app', options.text('dir'));
+  const blank = await measure('blank', options.text('blank-dir'));
   const appRun = app.figures.modules_run_by_first_frame as number | null;
   const blankRun = blank.figures.modules_run_by_first_frame as number | null;
   const figures = {
@@ -505,7 +522,7 @@ async function main(): Promise<void> {
     startup_modules_vs_blank: appRun !== null && blankRun ? appRun / blankRun : null,
   };
   const beyond = beyondFloor(app.files, blank.files);
-  if (args.includes('--json')) {
+  if (options.flag('json')) {
     console.log(
       JSON.stringify(
         {
@@ -523,10 +540,10 @@ async function main(): Promise<void> {
     for (const [key, value] of Object.entries(figures)) console.log(`${key}: ${value}`);
     console.log('run by the first frame beyond the blank floor, by package:');
     beyond.forEach(([name, count]) => console.log(`  ${count} ${name}`));
-    if (args.includes('--list')) app.files.forEach((file) => console.log(`  ${file}`));
-    if (args.includes('--frame')) app.firstFrame?.forEach((line) => console.log(`  ${line}`));
+    if (options.flag('list')) app.files.forEach((file) => console.log(`  ${file}`));
+    if (options.flag('frame')) app.firstFrame?.forEach((line) => console.log(`  ${line}`));
     [...app.errors, ...blank.errors].forEach((error) =>
-      console.log(`error: ${args.includes('--verbose') ? error : error.split('\n')[0]}`),
+      console.log(`error: ${options.flag('verbose') ? error : error.split('\n')[0]}`),
     );
   }
   // Timers the app left behind (the version check, animations) do not hold the process.

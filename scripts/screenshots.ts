@@ -4,11 +4,10 @@ import path from 'node:path';
 
 import { launchChromium } from '../tooling/browser';
 import { startDemoStack } from '../tooling/demo-stack';
-import { cardButton, eventually, shown, signIn } from '../tooling/page-steps';
-import { ROOT } from '../tooling/web-build';
+import { cardButton, eventually, PHONE, shown, signIn } from '../tooling/page-steps';
+import { ROOT } from '../tooling/export';
 
 const DOCS = path.join(ROOT, 'docs');
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 
 async function run(): Promise<void> {
   await mkdir(DOCS, { recursive: true });
@@ -18,7 +17,7 @@ async function run(): Promise<void> {
     throw error;
   });
   try {
-    const page = await browser.newPage(PHONE);
+    const page = await browser.newPage({ ...PHONE, deviceScaleFactor: 2 });
     await page.goto(stack.origin);
     await shown(page.getByText('Login TovikApp'));
     await page.waitForLoadState('networkidle');

@@ -1,29 +1,38 @@
 // npm start as a developer runs it: a real process, real signals, a real port.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
+const WEB_BUILDS = path.join(ROOT, '.build-cache', 'web');
 const READY = /Preparing the web build for http:\/\/127\.0\.0\.1:(\d+)/;
 
-type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+type Started = {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+  /** The temporary folder of this start alone (its TMPDIR). */
+  tempDir: string;
+};
 
 function launch(how: 'npm' | 'script', env: Record<string, string> = {}): Started {
+  const tempDir = mkdtempSync(path.join(os.tmpdir(), 'start-test-'));
   const [command, args] =
     how === 'npm'
       ? ['npm', ['start', '--silent']]
       : [process.execPath, ['--import', 'tsx', 'scripts/start.ts']];
   const child = spawn(command, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', DEMO_PASSWORD: 'start-test', ...env },
+    env: { ...process.env, PORT: '0', DEMO_PASSWORD: 'start-test', TMPDIR: tempDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, output: () => output, exited };
+  return { child, output: () => output, exited, tempDir };
 }
 
 async function until<T>(what: string, value: () => T | undefined, timeoutMs = 20_000): Promise<T> {
@@ -63,8 +72,18 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 const running: Started[] = [];
-afterEach(() => {
-  for (const started of running.splice(0)) started.child.kill('SIGKILL');
+afterEach(async () => {
+  for (const started of running.splice(0)) {
+    // SIGTERM, so that the start ends its export too: after a SIGKILL the export's process
+    // group would build on into the temporary folder.
+    if (started.child.exitCode === null && started.child.signalCode === null) {
+      started.child.kill('SIGTERM');
+      const killLater = setTimeout(() => started.child.kill('SIGKILL'), 5_000);
+      await started.exited;
+      clearTimeout(killLater);
+    }
+    rmSync(started.tempDir, { recursive: true, force: true });
+  }
 });
 
 describe('stopping', () => {
@@ -74,7 +93,7 @@ describe('stopping', () => {
     ['script', 'SIGTERM'],
     ['script', 'SIGINT'],
   ] as const)(
-    '%s start, %s to it while the web build runs: everything stops and the port is free',
+    '%s start, %s to it while the web build runs: everything stops, the port is free, nothing is left behind',
     async (how, signal) => {
       const started = launch(how);
       running.push(started);
@@ -102,6 +121,12 @@ describe('stopping', () => {
         processesWith(`.partial-${serverPid}`).length === 0 ? true : undefined,
       );
       expect(processesWith('scripts/start.ts')).not.toContain(serverPid);
+      // Neither the export's temporary folder (Metro's cache) nor its partial build; tsx's
+      // own cache is meant to stay.
+      expect(readdirSync(started.tempDir).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+      expect(
+        readdirSync(WEB_BUILDS).filter((name) => name.endsWith(`.partial-${serverPid}`)),
+      ).toEqual([]);
     },
     60_000,
   );

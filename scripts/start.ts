@@ -12,14 +12,19 @@ const STOP_GRACE_MS = 500;
 
 let server: DemoServer | null = null;
 let stopping = false;
+const buildAbort = new AbortController();
+let build: Promise<unknown> = Promise.resolve();
 
 function stop(signal: NodeJS.Signals): void {
   if (stopping) process.exit(0);
   stopping = true;
   console.log(`\n${signal}: stopping.`);
   setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
-  // Exiting also ends a web export still running (web-build.ts kills its process group).
-  void (server ? server.close() : Promise.resolve()).finally(() => process.exit(0));
+  // Ends a web export still running and waits for its clean-up (its temporary folder and its
+  // partial build); an exit before that still ends its process group and removes the folder.
+  buildAbort.abort();
+  const closed = server ? server.close() : Promise.resolve();
+  void Promise.allSettled([closed, build]).finally(() => process.exit(0));
 }
 
 /**
@@ -47,12 +52,15 @@ async function run(): Promise<void> {
   console.log(`Preparing the web build for ${server.origin} (the page there waits for it) ...`);
   const hint = phoneHint(settings, server.origin);
   if (hint) console.log(hint);
-  const build = await sharedWebBuild({ baseUrl: server.origin, installedPackages });
-  console.log(
-    build.made ? `Web build made in ${build.dir}.` : `Web build ${build.dir} is up to date.`,
+  const building = sharedWebBuild(
+    { baseUrl: server.origin, installedPackages },
+    { signal: buildAbort.signal },
   );
-  markServed(build.dir);
-  server.serveWebBuild(build.dir);
+  build = building;
+  const { dir, made } = await building;
+  console.log(made ? `Web build made in ${dir}.` : `Web build ${dir} is up to date.`);
+  markServed(dir);
+  server.serveWebBuild(dir);
 
   console.log(`
 Tovik App demo: ${server.origin}
@@ -65,6 +73,8 @@ Press Ctrl-C to stop.
 }
 
 run().catch((error: unknown) => {
+  // A stop ends the build on purpose; stop() exits.
+  if (stopping) return;
   // A setting to change is one line; anything else is a fault worth its stack trace.
   console.error(error instanceof SettingError ? error.message : error);
   process.exit(1);

@@ -1,15 +1,13 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportEnv, type WebBuildSettings } from '../tooling/web-build';
+import type { DemoSettings } from '../tooling/export';
 import { buildName, pruneBuilds, sharedWebBuild } from './web-builds';
 
-const ROOT = path.resolve(__dirname, '..');
-const AT_8080: WebBuildSettings = { baseUrl: 'http://127.0.0.1:8080', installedPackages: '' };
-const AT_9090: WebBuildSettings = { baseUrl: 'http://127.0.0.1:9090', installedPackages: '' };
+const AT_8080: DemoSettings = { baseUrl: 'http://127.0.0.1:8080', installedPackages: '' };
+const AT_9090: DemoSettings = { baseUrl: 'http://127.0.0.1:9090', installedPackages: '' };
 
 let root: string;
 beforeEach(async () => {
@@ -20,7 +18,7 @@ afterEach(() => rm(root, { recursive: true, force: true }));
 /** Stands in for expo export: writes an index.html naming the settings. */
 function fakeExport() {
   const made: string[] = [];
-  const exportTo = async (outDir: string, settings: WebBuildSettings) => {
+  const exportTo = async (outDir: string, settings: DemoSettings) => {
     made.push(settings.baseUrl);
     await mkdir(outDir, { recursive: true });
     await writeFile(path.join(outDir, 'index.html'), settings.baseUrl);
@@ -74,52 +72,5 @@ describe('one web build per set of settings', () => {
     expect(buildName(AT_8080, 'a'.repeat(64))).toBe(buildName({ ...AT_8080 }, 'a'.repeat(64)));
     expect(buildName(AT_8080, 'a'.repeat(64))).not.toBe(buildName(AT_9090, 'a'.repeat(64)));
     expect(buildName(AT_8080, 'a'.repeat(64))).not.toBe(buildName(AT_8080, 'b'.repeat(64)));
-  });
-});
-
-describe('settings npm start sets for its own build', () => {
-  const shell = {
-    ...process.env,
-    APP_VARIANT: 'production',
-    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
-    EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com',
-    EXPO_PUBLIC_SOMETHING_ELSE: 'x',
-  };
-
-  test('replace what the shell says, and no other EXPO_PUBLIC_* is passed on', () => {
-    const env = exportEnv(shell, AT_8080);
-    expect(env).toMatchObject({
-      APP_VARIANT: 'development',
-      EXPO_PUBLIC_API_BASE_URL: AT_8080.baseUrl,
-      EXPO_PUBLIC_SITE_BASE_URL: AT_8080.baseUrl,
-      PATH: process.env.PATH,
-    });
-    expect(env.EXPO_PUBLIC_SOMETHING_ELSE).toBeUndefined();
-  });
-
-  test('so the app config accepts the build although the shell asks for a release', () => {
-    // The shell's APP_VARIANT with the demo server's http address: refused at config time.
-    const asked = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-      cwd: ROOT,
-      env: {
-        ...shell,
-        EXPO_PUBLIC_API_BASE_URL: AT_8080.baseUrl,
-        EXPO_PUBLIC_SITE_BASE_URL: AT_8080.baseUrl,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-      },
-      encoding: 'utf8',
-    });
-    expect(asked.stderr).toContain('release builds need an https address');
-    const built = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-      cwd: ROOT,
-      env: exportEnv(shell, AT_8080),
-      encoding: 'utf8',
-    });
-    expect(built.status).toBe(0);
-    expect(JSON.parse(built.stdout).extra).toMatchObject({
-      apiBaseUrl: AT_8080.baseUrl,
-      appVariant: 'development',
-    });
   });
 });

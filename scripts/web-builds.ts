@@ -6,20 +6,22 @@ import path from 'node:path';
 
 import {
   BUILD_CACHE,
-  exportWeb,
-  settingsHash,
+  demoBuild,
+  exportKey,
+  runExport,
   sourcesHash,
-  type WebBuildSettings,
-} from '../tooling/web-build';
+  type DemoSettings,
+  type ExportOptions,
+} from '../tooling/export';
 
 export const WEB_BUILDS = path.join(BUILD_CACHE, 'web');
 
 const PARTIAL = /^(.+)\.partial-(\d+)$/;
 const SERVED = /^(.+)\.served-(\d+)$/;
 
-/** `<settings hash>-<sources hash>`, 12 hex digits each. */
-export const buildName = (settings: WebBuildSettings, sources: string): string =>
-  `${settingsHash(settings).slice(0, 12)}-${sources.slice(0, 12)}`;
+/** The export's cache key: `<settings hash>-<sources hash>`. */
+export const buildName = (settings: DemoSettings, sources: string): string =>
+  exportKey(demoBuild(settings), sources);
 
 export function isRunning(pid: number): boolean {
   try {
@@ -30,7 +32,14 @@ export function isRunning(pid: number): boolean {
   }
 }
 
-export type Export = (outDir: string, settings: WebBuildSettings) => Promise<void>;
+export type Export = (
+  outDir: string,
+  settings: DemoSettings,
+  options?: ExportOptions,
+) => Promise<void>;
+
+const exportWeb: Export = (outDir, settings, options) =>
+  runExport(outDir, demoBuild(settings), options);
 
 /**
  * The folder of the build for these settings and the current sources, made now unless it is
@@ -38,15 +47,25 @@ export type Export = (outDir: string, settings: WebBuildSettings) => Promise<voi
  * so two starts never write into one folder.
  */
 export async function sharedWebBuild(
-  settings: WebBuildSettings,
-  { root = WEB_BUILDS, sources = sourcesHash(), exportTo = exportWeb as Export } = {},
+  settings: DemoSettings,
+  {
+    root = WEB_BUILDS,
+    sources = sourcesHash(),
+    exportTo = exportWeb,
+    signal,
+  }: { root?: string; sources?: string; exportTo?: Export; signal?: AbortSignal } = {},
 ): Promise<{ dir: string; made: boolean }> {
   const name = buildName(settings, sources);
   const dir = path.join(root, name);
   if (existsSync(path.join(dir, 'index.html'))) return { dir, made: false };
   const partial = path.join(root, `${name}.partial-${process.pid}`);
   await rm(partial, { recursive: true, force: true });
-  await exportTo(partial, settings);
+  try {
+    await exportTo(partial, settings, { signal });
+  } catch (error) {
+    await rm(partial, { recursive: true, force: true });
+    throw error;
+  }
   try {
     await rename(partial, dir);
   } catch (error) {

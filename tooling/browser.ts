@@ -33,8 +33,12 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   throw new Error(MISSING_BROWSER);
 }
 
-export function launchChromium(): Promise<Browser> {
-  const args = ['--disable-dev-shm-usage', '--no-first-run', '--disable-gpu'];
+// What the journeys and the pictures start Chromium with.
+const TEST_ARGS = ['--disable-dev-shm-usage', '--no-first-run', '--disable-gpu'];
+
+/** Headless Chromium with `args` (the bench gives its own). */
+export function launchChromium(extraArgs: readonly string[] = TEST_ARGS): Promise<Browser> {
+  const args = [...extraArgs];
   // Chromium refuses to start as root with its sandbox on (CI containers run as root).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), headless: true, args, timeout: 30_000 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings } from '../server/settings';
-import { BUILD_CACHE, ensureWebBuild } from './web-build';
+import { BUILD_CACHE, demoBuild, ensureExport } from './export';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'journey-pass';
@@ -33,9 +33,9 @@ export async function startDemoStack(name: string, buildTimeoutMs: number): Prom
   let server = await startDemoServer(settingsFor(0, {}));
   const webDir = path.join(BUILD_CACHE, name);
   try {
-    await ensureWebBuild(
+    await ensureExport(
       webDir,
-      { baseUrl: server.origin, installedPackages: INSTALLED.join(',') },
+      demoBuild({ baseUrl: server.origin, installedPackages: INSTALLED.join(',') }),
       { timeoutMs: buildTimeoutMs, quiet: true },
     );
   } catch (error) {

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../tooling/browser';
 import { PHONE } from '../../tooling/page-steps';
-import { BUILD_CACHE, ensureWebBuild } from '../../tooling/web-build';
+import { BUILD_CACHE, demoBuild, ensureExport } from '../../tooling/export';
 
 export type LoadFigure = {
   name: string;
@@ -33,7 +33,7 @@ const STEP_TIMEOUT_MS = 60_000;
  */
 export async function benchWebBuild(origin: string): Promise<string> {
   const dir = `${BUILD_CACHE}/bench-server/web`;
-  await ensureWebBuild(dir, { baseUrl: origin, installedPackages: '' }, { quiet: true });
+  await ensureExport(dir, demoBuild({ baseUrl: origin, installedPackages: '' }), { quiet: true });
   return dir;
 }
 

@@ -174,12 +174,17 @@ describe('the login screen', () => {
 
   test('after a successful login, TalkBack starts on the title of the home screen', async () => {
     api().route('login', json({ login: 1, time_until_reset: 60 }));
-    await logInAsAnn();
+    await openLogin();
+    await fillLogin('ann', 'secret');
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await pressLogin();
     await homeTitle();
-    expect(
-      deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`),
-    ).toEqual([`focus header: ${HOME_TITLE}`]);
+    // The event follows the home screen's first commit, which may come after its title shows.
+    await waitFor(() =>
+      expect(
+        deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`),
+      ).toEqual([`focus header: ${HOME_TITLE}`]),
+    );
   });
 
   test('after a successful login, Back does not return to the login screen', async () => {

@@ -1,49 +1,42 @@
+// Runs on the home screen (the app signed in, the toolkit floor at once): the list, one press,
+// the geos dialog.
 import type { Browser, Page } from 'playwright-core';
 
-import { heapAfterGc, openFresh, waitFor, type Loaded } from './browser';
-import { CARD_SELECTOR, countCards, countTexts, scrollAndTime } from './page-scripts';
-import { percentile } from './stats';
+import { TITLES } from '../test-support/screen-texts';
+import { eventually, screenShown, signIn } from '../tooling/page-steps';
+import { benchState, heapAfterGc, openFresh, type Loaded } from './fresh-context';
+import {
+  armBench,
+  CARD_SELECTOR,
+  countCards,
+  countTexts,
+  scrollAndTime,
+  trackRenders,
+  type BenchState,
+  type Watch,
+} from './page-scripts';
 
-export type Credentials = { username: string; password: string };
-
-/** The app signs in first; the toolkit baseline shows its list at once. */
+/** The app signs in first (with the demo server's password); the toolkit floor shows its list at once. */
 export type ListTarget =
-  { kind: 'app'; url: string; credentials: Credentials } | { kind: 'toolkit'; url: string };
+  { kind: 'app'; url: string; password: string } | { kind: 'toolkit'; url: string };
 
 export type ListRun = {
   /** App: Login press to the first card; toolkit: navigation start to the first card. */
-  firstCardMs: number | null;
+  firstCardMs: number;
   /** Of that, the time spent inside console.log (the app's debug log). */
-  debugOutputMs: number | null;
+  debugOutputMs: number;
   cardsMounted: number;
   heapBytes: number;
-  scrollP50: number | null;
-  scrollP95: number | null;
-  frames: number;
   /** Every frame interval of the scroll, ms. */
   intervals: number[];
-  scrolledPx: number;
   cardsMountedAfterScroll: number;
-};
-
-type Probe = {
-  pressAt: number | null;
-  shownFrame: number | null;
-  debugOutputMs: number;
-  cardMounts: number;
-  cardRenders: number;
-  commits: number;
 };
 
 const SCROLL_PX = 6_000;
 const SCROLL_MS = 3_000;
 const TIMEOUT_MS = 30_000;
 
-const probeOf = async (page: Page) => (await page.evaluate(`({ ...window.__bench })`)) as Probe;
-
-async function sleep(ms: number): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-}
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until `read` gives the same value for `quietMs` (windowed lists render in batches). */
 async function settled(read: () => Promise<number>, quietMs = 1_500, maxMs = 15_000) {
@@ -63,30 +56,31 @@ async function settled(read: () => Promise<number>, quietMs = 1_500, maxMs = 15_
 
 type Shown = { ms: number; debugOutputMs: number };
 
-async function timeToShown(page: Page): Promise<Shown | null> {
-  const probe = await waitFor(async () => {
-    const value = await probeOf(page);
-    return value.shownFrame !== null && value.pressAt !== null ? value : null;
-  }, TIMEOUT_MS);
-  if (probe === null) return null;
-  return { ms: probe.shownFrame! - probe.pressAt!, debugOutputMs: probe.debugOutputMs };
+/** From the press `armBench` awaited to the first frame with what it awaits. */
+async function timeToShown(page: Page, what: string): Promise<Shown> {
+  const last: { probe?: BenchState } = {};
+  await eventually(
+    what,
+    async () => {
+      const probe = await benchState(page);
+      if (probe?.shownFrame == null || probe.pressAt === null) return false;
+      last.probe = probe;
+      return true;
+    },
+    TIMEOUT_MS,
+  );
+  const { shownFrame, pressAt, debugOutputMs } = last.probe!;
+  return { ms: shownFrame! - pressAt!, debugOutputMs };
 }
 
-async function signIn(page: Page, credentials: Credentials): Promise<void> {
-  const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor({ timeout: TIMEOUT_MS });
-  await page.getByLabel('Username', { exact: true }).fill(credentials.username);
-  await page.getByLabel('Password', { exact: true }).fill(credentials.password);
-  await page.evaluate(`window.__bench.arm({ selector: ${JSON.stringify(CARD_SELECTOR)} }, false)`);
-  await login.click();
-}
+const arm = (page: Page, watch: Watch) => page.evaluate(armBench(watch));
 
 /** Opens the list (signing in for the app) and waits until its windowing has settled. */
 async function openList(
   browser: Browser,
   target: ListTarget,
   throttle: number,
-): Promise<Loaded & { firstCard: Shown | null; cardsMounted: number }> {
+): Promise<Loaded & { firstCard: Shown; cardsMounted: number }> {
   const loaded = await openFresh(
     browser,
     { firstText: null, watchCardsFromStart: target.kind === 'toolkit' },
@@ -94,8 +88,13 @@ async function openList(
   );
   const { page } = loaded;
   await page.goto(target.url, { waitUntil: 'commit' });
-  if (target.kind === 'app') await signIn(page, target.credentials);
-  const firstCard = await timeToShown(page);
+  if (target.kind === 'app') {
+    // Armed before the sign-in: the Login press is the first click it sees.
+    await screenShown(page, TITLES.login);
+    await arm(page, { selector: CARD_SELECTOR });
+    await signIn(page, target.password);
+  }
+  const firstCard = await timeToShown(page, `the first card of ${target.url} at ${throttle}x`);
   const cardsMounted = await settled(async () => (await page.evaluate(countCards)) as number);
   return { ...loaded, firstCard, cardsMounted };
 }
@@ -108,21 +107,15 @@ export async function runList(
   const { context, page, cdp, firstCard, cardsMounted } = await openList(browser, target, throttle);
   try {
     const heapBytes = await heapAfterGc(cdp);
-    const scroll = (await page.evaluate(`(${scrollAndTime})([${SCROLL_PX}, ${SCROLL_MS}])`)) as {
-      intervals: number[];
-      scrolled: number;
-    };
-    const intervals = scroll.intervals ?? [];
+    const intervals = (await page.evaluate(
+      `(${scrollAndTime})([${SCROLL_PX}, ${SCROLL_MS}])`,
+    )) as number[];
     return {
-      firstCardMs: firstCard?.ms ?? null,
-      debugOutputMs: firstCard?.debugOutputMs ?? null,
+      firstCardMs: firstCard.ms,
+      debugOutputMs: firstCard.debugOutputMs,
       cardsMounted,
       heapBytes,
-      scrollP50: percentile(intervals, 50),
-      scrollP95: percentile(intervals, 95),
-      frames: intervals.length,
       intervals,
-      scrolledPx: scroll.scrolled ?? 0,
       cardsMountedAfterScroll: (await page.evaluate(countCards)) as number,
     };
   } finally {
@@ -143,15 +136,15 @@ export type PressRun = {
 export async function runPress(browser: Browser, target: ListTarget): Promise<PressRun> {
   const { context, page } = await openList(browser, target, 1);
   try {
-    const counters = async () =>
-      (await page.evaluate(
-        `({ distinct: window.__bench.renderedCards.size, renders: window.__bench.cardRenders })`,
-      )) as { distinct: number; renders: number };
-    const reset = `(() => { const b = window.__bench; b.trackRenders = true; b.cardRenders = 0; b.renderedCards.clear(); })()`;
-    await page.evaluate(reset);
+    const rendered = async () => {
+      const probe = (await benchState(page))!;
+      return { distinct: probe.cardsRendered, renders: probe.cardRenders };
+    };
+    await page.evaluate(trackRenders);
     await sleep(1_000);
-    const idle = await counters();
-    await page.evaluate(reset);
+    const idle = await rendered();
+    await page.evaluate(trackRenders);
+    // The app's label after a press (its spelling is the product's).
     const after = target.kind === 'app' ? 'Open latter' : 'Open';
     const labelsBefore = await page.getByText(after, { exact: true }).count();
     await page
@@ -159,13 +152,13 @@ export async function runPress(browser: Browser, target: ListTarget): Promise<Pr
       .and(page.locator(':not([aria-disabled="true"])'))
       .first()
       .click();
-    await waitFor(
-      async () =>
-        (await page.getByText(after, { exact: true }).count()) > labelsBefore ? true : null,
+    await eventually(
+      `a new "${after}" label after the press`,
+      async () => (await page.getByText(after, { exact: true }).count()) > labelsBefore,
       TIMEOUT_MS,
     );
     await sleep(500);
-    const pressed = await counters();
+    const pressed = await rendered();
     return {
       cardsRerendered: pressed.distinct,
       cardRenders: pressed.renders,
@@ -176,7 +169,7 @@ export async function runPress(browser: Browser, target: ListTarget): Promise<Pr
   }
 }
 
-export type GeosRun = { openMs: number | null; rowsMounted: number };
+export type GeosRun = { openMs: number; rowsMounted: number };
 
 /** Opens the geos dialog on the home screen and counts the country rows in the DOM. */
 export async function runGeos(
@@ -187,9 +180,9 @@ export async function runGeos(
 ): Promise<GeosRun> {
   const { context, page } = await openList(browser, target, throttle);
   try {
-    await page.evaluate(`window.__bench.arm({ texts: ${JSON.stringify(names)} }, false)`);
+    await arm(page, { texts: names });
     await page.getByRole('button', { name: 'Geos with installable apps' }).click();
-    const openMs = (await timeToShown(page))?.ms ?? null;
+    const openMs = (await timeToShown(page, `the geos dialog's first row at ${throttle}x`)).ms;
     const count = async () =>
       (await page.evaluate(`(${countTexts})(${JSON.stringify(names)})`)) as number;
     const rowsMounted = await settled(count);

@@ -1,0 +1,51 @@
+// A fresh browser context per load, with the bench's page script installed before the page's.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { launchChromium } from '../tooling/browser';
+import { PHONE } from '../tooling/page-steps';
+import { probeScript, readBench, type BenchState, type ProbeConfig } from './page-scripts';
+
+/** Loopback only: no component updates, no background networking. */
+export const launchBenchBrowser = (): Promise<Browser> =>
+  launchChromium(['--disable-background-networking', '--disable-component-update']);
+
+export type Loaded = { context: BrowserContext; page: Page; cdp: CDPSession };
+
+/** A fresh context per load: nothing cached, nothing shared with the previous load. */
+export async function openFresh(
+  browser: Browser,
+  probe: ProbeConfig,
+  throttle: number,
+  { holdPath }: { holdPath?: string } = {},
+): Promise<Loaded> {
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 1 });
+  // Anything that is not loopback is refused, so a stray request cannot leave the machine.
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  if (holdPath !== undefined) {
+    // Left unanswered, so the screen that waits for it stays up until it has been painted.
+    await context.route(
+      (url) => url.pathname === holdPath,
+      () => undefined,
+    );
+  }
+  await context.addInitScript(probeScript(probe));
+  const page = await context.newPage();
+  // Store links and the like open popups; keep them from loading anything.
+  context.on('page', (popup) => {
+    if (popup !== page) void popup.close();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+export const benchState = async (page: Page) =>
+  (await page.evaluate(readBench)) as BenchState | null;
+
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
