@@ -56,6 +56,9 @@ function copyProject(): string {
 }
 
 async function expo(cwd: string, args: string[], settings: Record<string, string>) {
+  // The CLI unpacks its template and Metro keeps its file map in the temporary folder; a
+  // folder of the run's own is removed with everything in it.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovik-expo-cli-'));
   // NODE_ENV replaces Jest's "test", which would change how the bundle is built.
   const env = {
     ...process.env,
@@ -63,8 +66,17 @@ async function expo(cwd: string, args: string[], settings: Record<string, string
     NODE_ENV: 'production' as const,
     EXPO_OFFLINE: '1',
     CI: '1',
+    TMPDIR: tmp,
   };
-  return run(process.execPath, [EXPO_CLI, ...args], { cwd, env, maxBuffer: 64 * 1024 * 1024 });
+  try {
+    return await run(process.execPath, [EXPO_CLI, ...args], {
+      cwd,
+      env,
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 }
 
 function prebuild(cwd: string, settings: Record<string, string>) {

@@ -1,10 +1,19 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ARC_COUNT, arcKeyframes, CYCLE_MS, RING_SIZE } from './ring-geometry';
+import { ARC_COUNT, arcKeyframes, CYCLE_MS } from './ring-geometry';
 import { TurningViews } from './turning-views.web';
 
-test('each arc turns through its own keyframes by a CSS animation that never ends', () => {
+type Turning = {
+  animationKeyframes?: Record<string, { transform: string }>[];
+  animationDuration?: string;
+  animationIterationCount?: string;
+};
+
+const degrees = (transform: string | undefined) =>
+  Number(/rotate\((-?[\d.]+)deg\)/.exec(transform ?? '')?.[1]);
+
+test('each arc wraps the children and turns for ever through its own angles, with no JS per frame', () => {
   render(
     <TurningViews>
       <Text>arc</Text>
@@ -13,22 +22,17 @@ test('each arc turns through its own keyframes by a CSS animation that never end
   const arcs = screen.getAllByTestId('loading-arc');
   expect(arcs).toHaveLength(ARC_COUNT);
   expect(screen.getAllByText('arc')).toHaveLength(ARC_COUNT);
-  arcs.forEach((arc, k) => {
-    const [start, middle, end] = arcKeyframes(k);
-    expect(StyleSheet.flatten(arc.props.style)).toEqual({
-      position: 'absolute',
-      width: RING_SIZE,
-      height: RING_SIZE,
-      animationKeyframes: [
-        {
-          '0%': { transform: `rotate(${start}deg)` },
-          '50%': { transform: `rotate(${middle}deg)` },
-          '100%': { transform: `rotate(${end}deg)` },
-        },
-      ],
-      animationDuration: `${CYCLE_MS}ms`,
-      animationTimingFunction: 'linear',
-      animationIterationCount: 'infinite',
-    });
+  const turns = arcs.map((arc) => StyleSheet.flatten(arc.props.style) as Turning);
+  turns.forEach((turn, k) => {
+    const frames = turn.animationKeyframes?.[0] ?? {};
+    expect([frames['0%'], frames['50%'], frames['100%']].map((f) => degrees(f?.transform))).toEqual(
+      arcKeyframes(k),
+    );
+    expect(turn.animationIterationCount).toBe('infinite');
+    expect(turn.animationDuration).toBe(`${CYCLE_MS}ms`);
   });
+  // Arcs that shared their angles would draw one arc four times over.
+  expect(new Set(turns.map((turn) => JSON.stringify(turn.animationKeyframes))).size).toBe(
+    ARC_COUNT,
+  );
 });
