@@ -41,15 +41,19 @@ const SIGNING_SETTINGS = [
   ['tovikUploadKeyPassword', 'TOVIK_UPLOAD_KEY_PASSWORD'],
 ];
 
+const [STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD] = SIGNING_SETTINGS.map(
+  ([property, variable]) => `uploadKey('${property}', '${variable}')`,
+);
+
 const RELEASE_SIGNING_CONFIG = `        // The upload key, from settings that are never committed.
         release {
             def uploadKey = { String property, String variable -> findProperty(property) ?: System.getenv(variable) }
-            def store = uploadKey('tovikUploadStoreFile', 'TOVIK_UPLOAD_STORE_FILE')
+            def store = ${STORE_FILE}
             if (store) {
                 storeFile file(store)
-                storePassword uploadKey('tovikUploadStorePassword', 'TOVIK_UPLOAD_STORE_PASSWORD')
-                keyAlias uploadKey('tovikUploadKeyAlias', 'TOVIK_UPLOAD_KEY_ALIAS')
-                keyPassword uploadKey('tovikUploadKeyPassword', 'TOVIK_UPLOAD_KEY_PASSWORD')
+                storePassword ${STORE_PASSWORD}
+                keyAlias ${KEY_ALIAS}
+                keyPassword ${KEY_PASSWORD}
             }
         }
 `;

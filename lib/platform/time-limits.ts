@@ -28,7 +28,7 @@ type Answer = {
 /**
  * Sends with an abort signal and reads the whole answer, or fails with a RequestTimeoutError
  * as soon as a limit passes. It fails at once instead of waiting for the client's own reaction
- * to the abort: expo/fetch on Android hands out the part of a body that had arrived when it was
+ * to the abort: expo/fetch on Android hands out the bytes of a body that had arrived when it was
  * aborted as if it were the whole.
  */
 export async function fetchWithin(
