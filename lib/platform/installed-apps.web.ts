@@ -9,9 +9,7 @@ const demoInstalled = new Set(
     .filter((name) => name !== ''),
 );
 
-// The loader asks once per entry, 50,000 times for a long list: two settled answers serve them all.
-const INSTALLED = Promise.resolve(true);
-const NOT_INSTALLED = Promise.resolve(false);
-
+// The loader asks once per entry, 50,000 times for a long list; waiting for an answer that is
+// already known would cost a turn of the event loop each time.
 export const isAppInstalled: typeof Phone.isAppInstalled = (packageName) =>
-  demoInstalled.has(packageName) ? INSTALLED : NOT_INSTALLED;
+  demoInstalled.has(packageName);

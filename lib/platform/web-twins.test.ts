@@ -142,19 +142,19 @@ describe('the installed apps', () => {
     ['', false],
   ])(
     'of the demo list " com.example.notes,, com.example.chess ", %j is one: %p',
-    async (name, is) => {
+    (name, is) => {
       const { isAppInstalled } = twinWith(' com.example.notes,, com.example.chess ');
-      await expect(isAppInstalled(name)).resolves.toBe(is);
+      expect(isAppInstalled(name)).toBe(is);
     },
   );
 
   test.each([
     ['no demo list', undefined],
     ['an empty demo list', ''],
-  ])('with %s, none is installed', async (_, list) => {
+  ])('with %s, none is installed', (_, list) => {
     const { isAppInstalled } = twinWith(list);
-    await expect(isAppInstalled('com.example.notes')).resolves.toBe(false);
-    await expect(isAppInstalled('')).resolves.toBe(false);
+    expect(isAppInstalled('com.example.notes')).toBe(false);
+    expect(isAppInstalled('')).toBe(false);
   });
 });
 

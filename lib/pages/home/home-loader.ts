@@ -3,7 +3,7 @@ import { isAppInstalled } from '../../platform/installed-apps';
 import type { JsonValue } from '../../services/json';
 import { appsAddress, geosAddress, getJson } from '../../services/server-api';
 import { VersionInfo } from '../../services/version-info';
-import { annotateEntry, entryAt, entryCount, linkOf, packageNameOf } from './apps-list/app-entry';
+import { annotateAll } from './apps-list/app-entry';
 
 export type Loaded = { apps: JsonValue; geos: JsonValue };
 
@@ -14,17 +14,6 @@ export async function loadApps(token: string, phoneId: string): Promise<Loaded> 
   const query = { aid, token, phoneId, version };
   const apps = await getJson(appsAddress(query));
   const geos = await getJson(geosAddress(query));
-  await annotateAll(apps);
+  await annotateAll(apps, isAppInstalled);
   return { apps, geos };
-}
-
-// Strictly one entry after another: the next query starts when the previous entry is done.
-async function annotateAll(apps: JsonValue): Promise<void> {
-  // The entries change, the list does not: its length is read once.
-  const count = entryCount(apps);
-  for (let i = 0; i < count; i++) {
-    const entry = entryAt(apps, i);
-    const packageName = packageNameOf(linkOf(entry));
-    annotateEntry(entry, packageName === null ? null : await isAppInstalled(packageName));
-  }
 }

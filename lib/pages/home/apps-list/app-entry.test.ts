@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject, JsonValue } from '../../../services/json';
-import { annotateEntry, isDisabled, packageNameOf } from './app-entry';
+import { annotateAll, annotateEntry, isDisabled, packageNameOf } from './app-entry';
 
 test.each([
   ['https://play.example/store/apps/details?id=com.example.game', 'com.example.game'],
@@ -142,5 +142,56 @@ describe('button label annotation', () => {
     [undefined, false],
   ])('"active" %j disables the button: %p', (active, disabled) => {
     expect(isDisabled(active)).toBe(disabled);
+  });
+});
+
+describe('annotating a whole answer', () => {
+  const answer = (): JsonObject[] => [
+    { link: 'details?id=com.example.a', time: 90, active: 1 },
+    { link: 'no package here', time: 0, active: 1 },
+    { link: 'details?id=com.example.b', time: -5, active: 1 },
+    { link: 'details?id=com.example.c', time: 0, active: 1 },
+  ];
+  const installed = new Set(['com.example.a', 'com.example.b']);
+  const labelled = [
+    ['Open in 2 min', 1],
+    ['Install', 0],
+    ['Open', 0],
+    ['Install', 1],
+  ];
+
+  // A phone's query is a native call to wait for; the browser's stand-in answers at once.
+  test.each([
+    ['waited for', (name: string) => Promise.resolve(installed.has(name))],
+    ['given at once', (name: string) => installed.has(name)],
+  ])('with answers %s, every entry is labelled in turn', async (_, query) => {
+    const apps = answer();
+    const asked: string[] = [];
+    await annotateAll(apps, (name) => {
+      // The entry before this one is done when its successor is asked about.
+      asked.push(`${name} after ${apps.filter((entry) => 'buttonText' in entry).length}`);
+      return query(name);
+    });
+    expect(apps.map((entry) => [entry.buttonText, entry.active])).toEqual(labelled);
+    expect(asked).toEqual([
+      'com.example.a after 0',
+      'com.example.b after 2',
+      'com.example.c after 3',
+    ]);
+  });
+
+  test('a query that fails ends the annotation at that entry', async () => {
+    const apps = answer();
+    await expect(
+      annotateAll(apps, (name) =>
+        name === 'com.example.b' ? Promise.reject(new Error('gone')) : installed.has(name),
+      ),
+    ).rejects.toThrow('gone');
+    expect(apps.map((entry) => entry.buttonText)).toEqual([
+      'Open in 2 min',
+      'Install',
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { InstalledAppQuery } from '../../../platform/installed-apps';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../../services/json';
 
 const INSTALL = 'Install';
@@ -75,6 +76,20 @@ export function annotateEntry(entry: JsonObject, installed: boolean | null): voi
   const time = timeOf(entry);
   entry.buttonText = installedLabel(time);
   if (time < 0) entry.active = 0;
+}
+
+/**
+ * Annotates every entry strictly one after another: the next query starts when the previous
+ * entry is done. The entries change, the list does not: its length is read once.
+ */
+export async function annotateAll(apps: JsonValue, isInstalled: InstalledAppQuery): Promise<void> {
+  const count = entryCount(apps);
+  for (let i = 0; i < count; i++) {
+    const entry = entryAt(apps, i);
+    const packageName = packageNameOf(linkOf(entry));
+    const answer = packageName === null ? null : isInstalled(packageName);
+    annotateEntry(entry, answer === null || typeof answer === 'boolean' ? answer : await answer);
+  }
 }
 
 /** The state every press ends in: installed as far as the list knows, and disabled. */
