@@ -140,13 +140,10 @@ describe('the installed apps', () => {
     ['com.example.weather', false],
     ['com.example', false],
     ['', false],
-  ])(
-    'of the demo list " com.example.notes,, com.example.chess ", %j is one: %p',
-    (name, is) => {
-      const { isAppInstalled } = twinWith(' com.example.notes,, com.example.chess ');
-      expect(isAppInstalled(name)).toBe(is);
-    },
-  );
+  ])('of the demo list " com.example.notes,, com.example.chess ", %j is one: %p', (name, is) => {
+    const { isAppInstalled } = twinWith(' com.example.notes,, com.example.chess ');
+    expect(isAppInstalled(name)).toBe(is);
+  });
 
   test.each([
     ['no demo list', undefined],

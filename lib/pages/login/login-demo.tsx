@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { TextLink } from '../../components/text-link';
 import { TitleBar } from '../../components/title-bar';
 import type { RootStackParamList } from '../../navigation';
+import { preloadHomeScreen } from '../home/home-screen';
 import { colors, fontSizes, gap } from '../../style-tokens';
 import { useLogin } from './use-login';
 
@@ -38,6 +39,8 @@ export function LoginDemo({ phoneId }: Props) {
   // Replace, so the version gate's page leaves the history and Back cannot return to it.
   const form = useLogin(phoneId, (params) => navigation.replace('HomePage', params));
   const passwordField = useRef<NativeTextInput>(null);
+  // The home screen comes next: the browser fetches it while the user types.
+  useEffect(preloadHomeScreen, []);
 
   return (
     <View style={styles.page}>

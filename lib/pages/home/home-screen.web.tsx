@@ -1,0 +1,24 @@
+import { createElement, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { loadingIndicator } from '../../components/loading-indicator';
+import { DeferredModule, useDeferredModule } from '../../deferred-module';
+import { reportUncaughtError } from '../../platform/error-report';
+import { colors } from '../../style-tokens';
+import type * as Phone from './home-screen';
+
+// The home screen's list, dialog and bottom bar come in a chunk of their own, asked for once
+// the login screen is painted: the login screen does not wait for them to download and compile.
+const homePage = new DeferredModule(() => import('./home-page'), reportUncaughtError);
+
+export const preloadHomeScreen: typeof Phone.preloadHomeScreen = () => homePage.loadAfterPaint();
+
+export const HomeScreen: typeof Phone.HomeScreen = (props) => {
+  useEffect(() => homePage.load(), []);
+  const module = useDeferredModule(homePage);
+  if (module !== null) return createElement(module.HomePage, props);
+  // The home screen's own first state is its loading indicator.
+  return <View style={styles.page}>{loadingIndicator}</View>;
+};
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
