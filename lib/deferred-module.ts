@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 /**
  * A module that the web build puts in a chunk of its own: asked for once, read by components as
@@ -43,4 +43,18 @@ export class DeferredModule<T> {
 /** The module, or null until it has run. */
 export function useDeferredModule<T>(deferred: DeferredModule<T>): T | null {
   return useSyncExternalStore(deferred.subscribe, deferred.current, deferred.current);
+}
+
+/**
+ * What `show` makes of the module once it has run, and `fallback` until then. The module is
+ * asked for when this first renders, if nothing asked for it before.
+ */
+export function useDeferredElement<T>(
+  deferred: DeferredModule<T>,
+  show: (module: T) => ReactElement,
+  fallback: ReactElement,
+): ReactElement {
+  useEffect(() => deferred.load(), [deferred]);
+  const module = useDeferredModule(deferred);
+  return module === null ? fallback : show(module);
 }

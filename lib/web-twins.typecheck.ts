@@ -33,6 +33,12 @@ export type WebTwinContracts = [
   Holds<Same<typeof import('./platform/focus'), typeof import('./platform/focus.web')>>,
   Holds<Same<typeof import('./platform/http'), typeof import('./platform/http.web')>>,
   Holds<
+    Same<
+      typeof import('./pages/check-version/update-view'),
+      typeof import('./pages/check-version/update-view.web')
+    >
+  >,
+  Holds<
     Same<typeof import('./pages/home/home-screen'), typeof import('./pages/home/home-screen.web')>
   >,
   Holds<

@@ -1,8 +1,7 @@
-import { createElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadingIndicator } from '../../components/loading-indicator';
-import { DeferredModule, useDeferredModule } from '../../deferred-module';
+import { DeferredModule, useDeferredElement } from '../../deferred-module';
 import { reportUncaughtError } from '../../platform/error-report';
 import { colors } from '../../style-tokens';
 import type * as Phone from './home-screen';
@@ -13,12 +12,10 @@ const homePage = new DeferredModule(() => import('./home-page'), reportUncaughtE
 
 export const preloadHomeScreen: typeof Phone.preloadHomeScreen = () => homePage.loadAfterPaint();
 
-export const HomeScreen: typeof Phone.HomeScreen = (props) => {
-  useEffect(() => homePage.load(), []);
-  const module = useDeferredModule(homePage);
-  if (module !== null) return createElement(module.HomePage, props);
-  // The home screen's own first state is its loading indicator.
-  return <View style={styles.page}>{loadingIndicator}</View>;
-};
-
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
+
+// The home screen's own first state is its loading indicator.
+const loading = <View style={styles.page}>{loadingIndicator}</View>;
+
+export const HomeScreen: typeof Phone.HomeScreen = (props) =>
+  useDeferredElement(homePage, ({ HomePage }) => <HomePage {...props} />, loading);
