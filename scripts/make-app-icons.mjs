@@ -1,4 +1,5 @@
-// Draws the launcher icons and the splash mark under assets/: a lime disc with a white "T".
+// Draws the launcher icons, the splash mark and the web page's icon under assets/: a lime disc
+// with a white "T".
 // Run with `node scripts/make-app-icons.mjs`; the PNGs are written with node:zlib, no image library.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -7,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 
 import { encodePng } from './png.mjs';
 
-const SIZE = 1024;
 const SAMPLES = 4; // per axis, for smooth edges
 
 const LIME = [205, 220, 57];
@@ -22,10 +22,11 @@ function markAt(u, v) {
 }
 
 /**
- * One image: the mark of the given radius (in pixels) in the centre, painted by `paint`,
- * which maps 'outside' / 'disc' / 'letter' to an RGBA colour or null for transparent.
+ * One image of SIZE × SIZE pixels: the mark of the given radius (in pixels) in the centre,
+ * painted by `paint`, which maps 'outside' / 'disc' / 'letter' to an RGBA colour or null for
+ * transparent.
  */
-function image(radius, paint) {
+function image(radius, paint, SIZE = 1024) {
   const rowBytes = 1 + SIZE * 4;
   const raw = Buffer.alloc(rowBytes * SIZE);
   const centre = SIZE / 2;
@@ -61,6 +62,9 @@ const images = {
   // Themed icons: the launcher tints the opaque part, so the letter is cut out.
   'adaptive-icon-monochrome.png': image(300, { outside: null, disc: WHITE, letter: null }),
   'splash-icon.png': image(500, { outside: null, disc: LIME, letter: WHITE }),
+  // The browser's tab: 48 pixels, 1 KB instead of the 15 KB of the 1024-pixel icon, which a
+  // slow line would carry before the login screen's logo.
+  'favicon.png': image(23, { outside: null, disc: LIME, letter: WHITE }, 48),
 };
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');

@@ -619,12 +619,12 @@ describe('the web build', () => {
   test.each([
     ['with a web build', true],
     ['without one', false],
-  ])('/favicon.ico answers the app icon, %s', async (_, withBuild) => {
+  ])('/favicon.ico answers the page icon, %s', async (_, withBuild) => {
     const server = await start(withBuild ? { DEMO_WEB_DIR: web } : {});
     const icon = await fetch(`${server.origin}/favicon.ico`);
     expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
-    const appIcon = readFileSync(path.join(__dirname, '..', 'assets', 'icon.png'));
-    expect(Buffer.from(await icon.arrayBuffer()).equals(appIcon)).toBe(true);
+    const pageIcon = readFileSync(path.join(__dirname, '..', 'assets', 'favicon.png'));
+    expect(Buffer.from(await icon.arrayBuffer()).equals(pageIcon)).toBe(true);
   });
 });
 

@@ -14,7 +14,7 @@ import { resolveInside, sendFile } from './static-files';
 
 const ICONS_DIR = path.join(__dirname, 'icons');
 const APK_FILE = path.join(__dirname, 'files', 'tovikapp.apk');
-const APP_ICON = path.join(__dirname, '..', 'assets', 'icon.png');
+const PAGE_ICON = path.join(__dirname, '..', 'assets', 'favicon.png');
 const LOGIN_KEYS = ['username', 'password', 'phone_id', 'token'] as const;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 // The queue drains in about that many seconds.
@@ -177,7 +177,7 @@ export function demoRoutes(state: DemoState): Route[] {
       // The browser asks for it on every page; the web build has none of its own.
       async handle({ request, response, signal }) {
         if (await state.webBuild?.serve(request, response, '/favicon.ico', signal)) return;
-        await sendFile(request, response, APP_ICON, { signal });
+        await sendFile(request, response, PAGE_ICON, { signal });
       },
     },
     {

@@ -44,7 +44,7 @@ export function linkOf(entry: JsonObject): string {
  * The length of an apps answer: "" (a refused request) has none, an object as many as its
  * members (whose first then fails as an entry); anything else must be a list.
  */
-export function entryCount(apps: JsonValue): number {
+function entryCount(apps: JsonValue): number {
   if (apps === '') return 0;
   if (isJsonObject(apps)) return Object.keys(apps).length;
   if (!Array.isArray(apps)) throw new TypeError('The apps answer is not a list');
