@@ -14,22 +14,16 @@ jest.mock('./update-screen', () => {
 
 // The chunk arrives when the test says so; Jest runs no import() without Node's VM modules.
 let mockArrive: () => void = () => undefined;
-jest.mock('../../deferred-module', () => {
-  const actual = jest.requireActual('../../deferred-module');
-  class HeldModule extends actual.DeferredModule {
-    constructor(_importer: unknown, onError: (error: unknown) => void) {
-      super(
-        () =>
-          new Promise((resolve) => {
-            // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-            mockArrive = () => resolve(require('./update-screen'));
-          }),
-        onError,
-      );
-    }
-  }
-  return { ...actual, DeferredModule: HeldModule };
-});
+jest.mock('../../deferred-module', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
+  require('../../../test-support/deferred-chunks').deferredModuleDouble(
+    () =>
+      new Promise((resolve) => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+        mockArrive = () => resolve(require('./update-screen'));
+      }),
+  ),
+);
 
 test('the loading screen stays until the update screen has arrived', async () => {
   const Stack = createNativeStackNavigator();

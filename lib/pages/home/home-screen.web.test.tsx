@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
+import { holdFrames } from '../../../test-support/deferred-chunks';
 import { HomeScreen, preloadHomeScreen } from './home-screen.web';
 
 const mockLoads = jest.fn();
@@ -17,37 +18,26 @@ jest.mock('./home-page', () => {
   };
 });
 
-// Jest runs no import() without Node's VM modules: the chunk is read through require() instead,
-// the rest of DeferredModule as it is.
-jest.mock('../../deferred-module', () => {
-  const actual = jest.requireActual('../../deferred-module');
-  class RequiredModule extends actual.DeferredModule {
-    constructor(_importer: unknown, onError: (error: unknown) => void) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-      super(async () => require('./home-page'), onError);
-    }
-  }
-  return { ...actual, DeferredModule: RequiredModule };
-});
+// The chunk is read through require(): Jest runs no import() without Node's VM modules.
+jest.mock('../../deferred-module', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
+  require('../../../test-support/deferred-chunks').deferredModuleDouble(async () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    require('./home-page'),
+  ),
+);
 
 const props = {
   route: { key: 'home', name: 'HomePage', params: { title: 'Installable applications' } },
 } as unknown as ComponentProps<typeof HomeScreen>;
 
 test('the login screen asks for the home chunk once it is painted; the home screen shows it', async () => {
-  const frames: FrameRequestCallback[] = [];
-  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-    frames.push(callback);
-    return frames.length;
-  });
   jest.useFakeTimers();
+  const { paint } = holdFrames();
   try {
     preloadHomeScreen();
     expect(mockLoads).not.toHaveBeenCalled();
-    await act(async () => {
-      frames.forEach((paint) => paint(16));
-      jest.runOnlyPendingTimers();
-    });
+    await act(async () => paint());
     expect(mockLoads).toHaveBeenCalledTimes(1);
 
     render(<HomeScreen {...props} />);
