@@ -68,12 +68,15 @@ export class DemoState {
   appsBody(): Encoded {
     const period = this.periodEndMs();
     if (this.appsAnswer?.period !== period) {
-      const entries = this.catalog.apps.map((app) =>
-        toEntry(this.origin, app, this.catalog.icons.get(app.package)),
-      );
+      const entries = this.catalog.apps.map((app) => this.entryOf(app));
       this.appsAnswer = { period, ...encoded(JSON.stringify(entries)) };
     }
     return this.appsAnswer;
+  }
+
+  /** The app as an entry of the apps answer, with its icon's address. */
+  entryOf(app: SeedApp) {
+    return toEntry(this.origin, app, this.catalog.icons.get(app.package));
   }
 
   /** Serves this exported web build at / from now on, its files compressed from the start. */

@@ -33,11 +33,11 @@ export async function readBody(request: IncomingMessage): Promise<Buffer> {
  * preflight, but not an application/json one.
  */
 export function requireJson(request: IncomingMessage): void {
-  let type: string;
+  let type = '';
   try {
     type = parseContentType(request).type;
   } catch {
-    throw new HttpError(415, 'the body must be sent as application/json');
+    // No media type at all: refused below like any other.
   }
   if (type !== 'application/json') {
     throw new HttpError(415, 'the body must be sent as application/json');

@@ -2,7 +2,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { MAX_PASSWORD_LENGTH } from './accounts';
-import { toEntry } from './catalog';
 import type { DemoState } from './demo-state';
 import { HttpError } from './http-errors';
 import { isLoopback, namesThisMachine } from './loopback';
@@ -156,8 +155,7 @@ export function demoRoutes(state: DemoState): Route[] {
         const id = url.searchParams.get('id') ?? '';
         const app = state.catalog.apps.find((candidate) => candidate.package === id);
         if (!app) return sendHtml(response, 404, notFoundPage());
-        const entry = toEntry(state.origin, app, state.catalog.icons.get(app.package));
-        sendHtml(response, 200, storePage(app.package, app.name, entry.image));
+        sendHtml(response, 200, storePage(app.package, app.name, state.entryOf(app).image));
       },
     },
     {
@@ -165,8 +163,8 @@ export function demoRoutes(state: DemoState): Route[] {
       path: '/icons/*',
       cors: false,
       async handle({ request, response, url, signal }) {
-        const file = await resolveInside(ICONS_DIR, url.pathname.slice('/icons'.length));
-        if (file) return sendFile(request, response, file, { signal });
+        const found = await resolveInside(ICONS_DIR, url.pathname.slice('/icons'.length));
+        if (found) return sendFile(request, response, found.file, { signal, info: found.info });
         sendHtml(response, 404, notFoundPage());
       },
     },

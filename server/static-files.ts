@@ -57,10 +57,14 @@ const contentTypeOf = (file: string): string =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /**
- * The file under `root` that a URL path names, or null. Only plain names below the root
- * count: "..", empty or dot segments, backslashes, NUL and links that lead outside are refused.
+ * The file under `root` that a URL path names, with what stat said of it, or null. Only plain
+ * names below the root count: "..", empty or dot segments, backslashes, NUL and links that lead
+ * outside are refused.
  */
-export async function resolveInside(root: string, urlPath: string): Promise<string | null> {
+export async function resolveInside(
+  root: string,
+  urlPath: string,
+): Promise<{ file: string; info: Stats } | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -77,7 +81,8 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
     const file = await realpath(path.join(realRoot, ...segments));
     const relative = path.relative(realRoot, file);
     if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return null;
-    return (await stat(file)).isFile() ? file : null;
+    const info = await stat(file);
+    return info.isFile() ? { file, info } : null;
   } catch {
     return null;
   }
@@ -85,6 +90,8 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
 
 type SendOptions = {
   headers?: Record<string, string>;
+  /** What stat said of the file just now, when the caller asked already. */
+  info?: Stats;
   /** Aborted when the client is gone: the file is closed then, whatever the response does. */
   signal?: AbortSignal;
 };
@@ -94,17 +101,11 @@ export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
-  { headers = {}, signal }: SendOptions = {},
+  { headers = {}, signal, info: known }: SendOptions = {},
 ): Promise<void> {
-  const info = await stat(file);
+  const info = known ?? (await stat(file));
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const answer = {
-    'Content-Type': contentTypeOf(file),
-    'Cache-Control': cacheControlOf(file),
-    ...validators(etag, info),
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  };
+  const answer = { ...fileHeaders(file, etag, info), ...headers };
   if (notModified(request, response, answer)) return;
   response.writeHead(200, { ...answer, 'Content-Length': String(info.size) });
   if (request.method === 'HEAD' || signal?.aborted) {
@@ -139,11 +140,11 @@ export class WebBuildFiles {
     urlPath: string,
     signal: AbortSignal,
   ): Promise<boolean> {
-    const file = await resolveInside(this.root, urlPath);
-    if (file === null) return false;
-    const info = await stat(file);
+    const found = await resolveInside(this.root, urlPath);
+    if (found === null) return false;
+    const { file, info } = found;
     if (!isHeld(file, info)) {
-      await sendFile(request, response, file, { signal });
+      await sendFile(request, response, file, { signal, info });
       return true;
     }
     sendHeld(request, response, file, info, await this.hold(file, info));
@@ -215,12 +216,7 @@ function sendHeld(
   const encoding = chooseEncoding(request, offered);
   const body = held.encoded[encoding] ?? held.identity;
   const etag = encoding === 'identity' ? `"${held.tag}"` : `"${held.tag}-${encoding}"`;
-  const answer: Record<string, string> = {
-    'Content-Type': contentTypeOf(file),
-    'Cache-Control': cacheControlOf(file),
-    ...validators(etag, info),
-    'X-Content-Type-Options': 'nosniff',
-  };
+  const answer = fileHeaders(file, etag, info);
   if (offered.length > 0) answer.Vary = 'Accept-Encoding';
   if (encoding !== 'identity') answer['Content-Encoding'] = encoding;
   if (notModified(request, response, answer)) return;
@@ -231,9 +227,13 @@ function sendHeld(
 const cacheControlOf = (file: string): string =>
   HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
 
-const validators = (etag: string, info: Stats) => ({
+/** What every file answer says of the file: its type, caching and validators. */
+const fileHeaders = (file: string, etag: string, info: Stats): Record<string, string> => ({
+  'Content-Type': contentTypeOf(file),
+  'Cache-Control': cacheControlOf(file),
   ETag: etag,
   'Last-Modified': info.mtime.toUTCString(),
+  'X-Content-Type-Options': 'nosniff',
 });
 
 /** Answers 304 when the browser's copy is current (If-None-Match, If-Modified-Since). */
