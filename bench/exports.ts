@@ -1,6 +1,7 @@
 // The six exports the bench measures: web and Android of the app and of its two floors.
 import path from 'node:path';
 
+import { TITLES } from '../test-support/screen-texts';
 import {
   BUILD_CACHE,
   demoBuild,
@@ -23,7 +24,7 @@ const PLATFORMS: readonly Platform[] = ['web', 'android'];
 export const benchApp = (platform: Platform): ExportRequest =>
   demoBuild({ baseUrl: benchOrigin, installedPackages: '' }, platform);
 
-const FLOORS = {
+export const FLOORS = {
   blank: floor('blank', 'Baseline Blank'),
   toolkit: floor('toolkit', 'Baseline Toolkit'),
 };
@@ -33,7 +34,7 @@ const requestFor = (target: Target, platform: Platform): ExportRequest =>
 
 /** The first text each one paints. */
 export const FIRST_TEXT = {
-  app: 'Loading TovikApp',
+  app: TITLES.loading,
   // The label of the login screen's button.
   login: 'Login',
   blank: 'Blank baseline',

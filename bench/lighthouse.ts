@@ -5,7 +5,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { findChromium } from '../tooling/browser';
@@ -41,19 +40,14 @@ type Report = {
 const STARTED = /^Tovik App demo: (\S+)$/m;
 const START_TIMEOUT_MS = 15 * 60_000;
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+// The web build names its server's address, so the audit runs on one port and its build is
+// made once for it, not again for every free port.
+const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT) || 8729;
 
-/** `npm start` on a free port; resolves with its address once it serves the web build. */
+/** `npm start` on PORT; resolves with its address once it serves the web build. */
 async function startDemo(): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
   const child = spawn('npm', ['start'], {
-    env: { ...process.env, PORT: String(port), DEMO_PASSWORD: randomBytes(12).toString('hex') },
+    env: { ...process.env, PORT: String(PORT), DEMO_PASSWORD: randomBytes(12).toString('hex') },
     stdio: ['ignore', 'pipe', 'pipe'],
     // A group of its own, so that stopping it reaches npm's node as well.
     detached: true,

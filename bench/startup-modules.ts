@@ -9,13 +9,13 @@
 // Limits: V8, not Hermes; native modules answer with stand-ins, so a module that only a real
 // native answer would load (or skip) is counted as these answers decide; a count, not a time.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { exportEnv, floor, ROOT, runExport, type ExportRequest } from '../tooling/export';
+import { ensureExport, exportEnv, ROOT, type ExportRequest } from '../tooling/export';
 import { parseOptions } from '../tooling/options';
-import { BENCH_CACHE, benchApp } from './exports';
+import { BENCH_CACHE, benchApp, FLOORS } from './exports';
 
 const options = parseOptions();
 
@@ -27,7 +27,7 @@ type ModuleInfo = { id: number; file: string };
 // The blank floor, exported like the app: plain JS with a source map.
 const TARGETS = {
   app: benchApp('android'),
-  blank: { project: floor('blank', 'Baseline Blank'), platform: 'android' as const, env: {} },
+  blank: { project: FLOORS.blank, platform: 'android' as const, env: {} },
 } satisfies Record<string, ExportRequest>;
 
 type Target = keyof typeof TARGETS;
@@ -37,13 +37,11 @@ async function exportBundle(target: Target): Promise<string> {
     BENCH_CACHE,
     target === 'app' ? 'startup-modules' : 'startup-modules-blank',
   );
-  rmSync(outDir, { recursive: true, force: true });
-  await runExport(
+  // Made again only when its sources or settings change, as every other export.
+  await ensureExport(
     outDir,
     { ...TARGETS[target], flags: ['--no-bytecode', '--source-maps'] },
-    {
-      quiet: true,
-    },
+    { quiet: true },
   );
   return outDir;
 }

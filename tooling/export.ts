@@ -34,6 +34,8 @@ const APP: Project = {
     'lib',
     'index.ts',
     'app.config.ts',
+    // app.config.ts reads the variant through it.
+    'plugins/app-variant.js',
     'assets',
     'babel.config.js',
     'metro.config.js',

@@ -3,6 +3,7 @@
 // mobile network.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { TITLES } from '../../test-support/screen-texts';
 import { launchChromium } from '../../tooling/browser';
 import { PHONE } from '../../tooling/page-steps';
 import { BUILD_CACHE, demoBuild, ensureExport } from '../../tooling/export';
@@ -24,7 +25,6 @@ const SLOW_NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const LOGIN_TITLE = 'Login TovikApp';
 const STEP_TIMEOUT_MS = 60_000;
 
 /**
@@ -70,7 +70,7 @@ async function load(name: string, page: Page, cdp: CDPSession, origin: string) {
   cdp.on('Network.loadingFinished', finished);
   const started = Date.now();
   await page.goto(origin, { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS });
-  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await page.getByText(TITLES.login).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   const loginShownMs = Date.now() - started;
   await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
   cdp.off('Network.loadingFinished', finished);
