@@ -16,7 +16,7 @@ function FirstFrame() {
   return (
     <View style={styles.page}>
       <View role="banner" style={styles.bar}>
-        <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
+        <Text role="heading" aria-level={1} numberOfLines={2} style={styles.title}>
           Loading TovikApp
         </Text>
       </View>
@@ -69,12 +69,12 @@ export async function main(): Promise<void> {
   showRoot();
 }
 
-// The same box and type as the title bar (Paper's small app bar, 64 high, title from 16).
+// The same box and type as the title bar (Paper's small app bar, at least 64 high, title from 16).
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   bar: {
-    height: 64,
+    minHeight: 64,
     justifyContent: 'center',
     paddingLeft: 16,
     paddingRight: 4,

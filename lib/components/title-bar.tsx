@@ -24,7 +24,7 @@ export function TitleBar({ title, replacedAnother = true }: Props) {
             ref={heading}
             accessible
             accessibilityRole="header"
-            numberOfLines={1}
+            numberOfLines={2}
             style={styles.title}
           >
             {title}
@@ -36,6 +36,7 @@ export function TitleBar({ title, replacedAnother = true }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.lime },
+  // Paper's bar is 64 high; a title in large text takes a second line instead of being cut.
+  bar: { backgroundColor: colors.lime, height: 'auto', minHeight: 64 },
   title: { ...titleLargeType, color: colors.black, fontSize: fontSizes.appBar },
 });

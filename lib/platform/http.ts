@@ -1,6 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import { fetchWithin, REQUEST_TIME_LIMITS, type TimeLimits } from './time-limits';
+import { fetchWithin, REQUEST_TIME_LIMITS } from './time-limits';
 
 export type HttpRequest = {
   method: 'GET' | 'POST';
@@ -18,12 +18,8 @@ export type HttpResponse = {
  * One request, whole answer read, within the time limits. The native client shares OkHttp's
  * disk cache, so the request says no-store: an answer must never come from that cache.
  */
-export function sendRequest(
-  url: string,
-  request: HttpRequest,
-  limits: TimeLimits = REQUEST_TIME_LIMITS,
-): Promise<HttpResponse> {
-  return fetchWithin(limits, (signal) =>
+export function sendRequest(url: string, request: HttpRequest): Promise<HttpResponse> {
+  return fetchWithin(REQUEST_TIME_LIMITS, (signal) =>
     fetch(url, {
       method: request.method,
       headers: [...request.headers, ['Cache-Control', 'no-store']],

@@ -31,7 +31,8 @@ type Props = { phoneId: string };
 
 // A field is named by its label already (accessibilityLabel); Paper draws the label twice, for
 // the colour change, and a screen reader would read both copies before the field. The text
-// inherits the label's own style.
+// inherits the label's own style. This hides the copies in the browser only: on Android Paper
+// nests it in its own Text, and Fabric reads no accessibility props of nested text.
 const fieldLabel = (text: string) => <NativeText aria-hidden>{text}</NativeText>;
 
 export function LoginDemo({ phoneId }: Props) {
