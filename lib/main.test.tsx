@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
-import moment from 'moment-timezone/moment-timezone';
+import { findTimeZone, getUTCOffset } from 'timezone-support/lookup-convert';
 
 import { renderApp } from '../test-support/render-app';
 import { main, Root } from './main';
@@ -71,7 +71,10 @@ describe('start-up, in order', () => {
 
     expect(await screen.findByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
     expect(SplashScreen.hide).toHaveBeenCalled();
-    expect(moment.tz('2024-07-01T12:00:00Z', 'Asia/Tokyo').format('HH:mm')).toBe('21:00');
+    expect(getUTCOffset(Date.parse('2024-07-01T12:00:00Z'), findTimeZone('Asia/Tokyo'))).toEqual({
+      abbreviation: 'JST',
+      offset: -540,
+    });
     expect(reported).not.toHaveBeenCalled();
     // Obtaining the facility asked for no permission and scheduled nothing.
     expect(notificationCalls()).toEqual([]);

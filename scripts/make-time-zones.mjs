@@ -1,10 +1,11 @@
 // Writes lib/services/time-zones.json, the time-zone database the app carries: every zone
-// name, link and country of moment-timezone's packed data, with the transitions from 2020 to
-// 2037. Nothing in the app handles an earlier date, and start-up parses all of it before the
-// first frame: the package's own file, from the 1840s to 2499, is 726 KB; 1970 to 2037 was
-// 142 KB. Zones whose transitions are the same over those years are kept once, the others
-// become links to it (as the package's own link-merging step does, but with the existing links
-// moved along, which that step leaves pointing at names that are no longer zones).
+// name and link of moment-timezone's packed data, with the transitions from 2020 to 2037.
+// Nothing in the app handles an earlier date, and start-up parses all of it before the first
+// frame: the package's own file, from the 1840s to 2499, is 726 KB; 1970 to 2037 was 142 KB.
+// Zones whose transitions are the same over those years are kept once, the others become links
+// to it (as the package's own link-merging step does, but with the existing links moved along,
+// which that step leaves pointing at names that are no longer zones). Its countries stay out:
+// the table the app loads (timezone-support's) has no place for them.
 // Run with `node scripts/make-time-zones.mjs && npx prettier --write lib/services/time-zones.json`
 // after updating moment-timezone.
 import { writeFileSync } from 'node:fs';
@@ -34,7 +35,7 @@ for (const zone of zones) {
 }
 const leaderOf = new Map(zones.map((zone) => [zone.name, leaders.get(transitionsOf(zone)).name]));
 
-// moment-timezone follows a link one step only, so every name links straight to a kept zone.
+// A link is followed one step only, so every name links straight to a kept zone.
 const links = [];
 for (const zone of zones) {
   const leader = leaderOf.get(zone.name);
@@ -52,7 +53,6 @@ const data = {
   version: packed.version,
   zones: zones.filter((zone) => kept.has(zone)).map((zone) => utils.tz.pack(zone)),
   links: links.sort(),
-  countries: packed.countries,
 };
 
 const out = join(
@@ -64,5 +64,5 @@ const out = join(
 );
 writeFileSync(out, `${JSON.stringify(data)}\n`);
 console.log(
-  `${out}: ${data.zones.length} zones, ${data.links.length} links, ${data.countries.length} countries (tzdata ${data.version}, ${FIRST_YEAR}-${LAST_YEAR})`,
+  `${out}: ${data.zones.length} zones, ${data.links.length} links (tzdata ${data.version}, ${FIRST_YEAR}-${LAST_YEAR})`,
 );

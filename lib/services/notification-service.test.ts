@@ -1,7 +1,13 @@
 import * as Notifications from 'expo-notifications';
-import moment from 'moment-timezone/moment-timezone';
+import {
+  findTimeZone,
+  getTimeZoneLinks,
+  getUTCOffset,
+  listTimeZones,
+} from 'timezone-support/lookup-convert';
 
 import { NotificationService, TimeZoneInitError } from './notification-service';
+import carried from './time-zones.json';
 
 const facilityCalls = () =>
   Object.values(Notifications)
@@ -17,21 +23,40 @@ test('one instance per process, holding the notification facility and calling no
   expect(facilityCalls()).toBe(0);
 });
 
+// Offsets in minutes west of UTC, as the packed data has them.
+const offsetIn = (zone: string, instant: string) =>
+  getUTCOffset(Date.parse(instant), findTimeZone(zone));
+
 test('init loads the whole time-zone database and does nothing else', async () => {
-  // Before init the table is empty: moment-timezone's core carries no zones.
-  expect(moment.tz.zone('Europe/Berlin')).toBeNull();
+  // Before init the table is empty: the package carries no zones of its own.
+  expect(() => findTimeZone('Europe/Berlin')).toThrow();
 
   await NotificationService.get().init();
 
-  expect(moment.tz.names().length).toBeGreaterThan(400);
-  expect(moment.tz('2024-07-01T12:00:00Z', 'Europe/Berlin').format()).toBe(
-    '2024-07-01T14:00:00+02:00',
-  );
-  expect(moment.tz('2024-01-15T12:00:00Z', 'America/Sao_Paulo').format()).toBe(
-    '2024-01-15T09:00:00-03:00',
-  );
-  expect(moment.tz('2024-03-31T01:30:00Z', 'Europe/London').format('HH:mm z')).toBe('02:30 BST');
+  expect(listTimeZones().length + Object.keys(getTimeZoneLinks()).length).toBeGreaterThan(400);
+  expect(offsetIn('Europe/Berlin', '2024-07-01T12:00:00Z')).toEqual({
+    abbreviation: 'CEST',
+    offset: -120,
+  });
+  expect(offsetIn('America/Sao_Paulo', '2024-01-15T12:00:00Z')).toEqual({
+    abbreviation: '-03',
+    offset: 180,
+  });
+  // A minute either side of the change to summer time.
+  expect(offsetIn('Europe/London', '2024-03-31T00:59:00Z').abbreviation).toBe('GMT');
+  expect(offsetIn('Europe/London', '2024-03-31T01:00:00Z').abbreviation).toBe('BST');
   expect(facilityCalls()).toBe(0);
+});
+
+test('init replaces what the table held', async () => {
+  const tokyo = carried.zones.find((zone) => zone.startsWith('Asia/Tokyo|'))!;
+  await NotificationService.get().init(() => ({ zones: [tokyo], links: ['Asia/Tokyo|Japan'] }));
+  expect(listTimeZones()).toEqual(['Asia/Tokyo']);
+  expect(findTimeZone('Japan').name).toBe('Asia/Tokyo');
+  expect(() => findTimeZone('Europe/Berlin')).toThrow();
+
+  await NotificationService.get().init();
+  expect(offsetIn('Europe/Berlin', '2024-07-01T12:00:00Z').abbreviation).toBe('CEST');
 });
 
 test.each([

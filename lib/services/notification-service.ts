@@ -1,4 +1,4 @@
-import moment from 'moment-timezone/moment-timezone';
+import { populateTimeZones } from 'timezone-support/lookup-convert';
 
 import { notificationFacility, type NotificationFacility } from '../platform/notifications';
 
@@ -14,11 +14,12 @@ export class TimeZoneInitError extends Error {
   }
 }
 
-type PackedZones = Parameters<typeof moment.tz.load>[0];
+// moment-timezone's packed form.
+type PackedZones = Parameters<typeof populateTimeZones>[0];
 
-// The database the app carries (scripts/make-time-zones.mjs: every zone, link and country,
-// the transitions of 2020 to 2037, 38 KB; the package's own file runs from the 1840s to 2499
-// at 726 KB). A function so that start-up decides when it is read.
+// The database the app carries (scripts/make-time-zones.mjs: every zone and link of
+// moment-timezone's data, the transitions of 2020 to 2037, 28 KB; the package's own file runs
+// from the 1840s to 2499 at 726 KB). A function so that start-up decides when it is read.
 const loadZoneData = (): PackedZones => require('./time-zones.json') as PackedZones;
 
 let instance: NotificationService | null = null;
@@ -36,10 +37,14 @@ export class NotificationService {
     return instance;
   }
 
-  /** Loads the whole time-zone database into moment's process-wide table. */
+  /**
+   * Loads the whole time-zone database into timezone-support's process-wide table, replacing
+   * what it held. Not moment-timezone: its 62 KB of moment would be parsed and run before the
+   * first frame, for a table nothing reads.
+   */
   async init(loadData: () => PackedZones = loadZoneData): Promise<void> {
     try {
-      moment.tz.load(loadData());
+      populateTimeZones(loadData());
     } catch (error) {
       throw new TimeZoneInitError(error);
     }
