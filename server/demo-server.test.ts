@@ -9,6 +9,7 @@ import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { hashAccount } from './accounts';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
 import { readSettings, type Settings } from './settings';
+import { eventually } from '../tooling/page-steps';
 
 const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
 const APP_VERSION = /version: '([^']+)'/.exec(
@@ -597,24 +598,34 @@ describe('the web build', () => {
     ]);
   });
 
-  test('each file is compressed once, however often it is asked for', async () => {
-    const once = path.join(tmp, 'web-once');
-    await mkdir(once);
-    const page = Buffer.from(`<html>${randomUUID().repeat(50)}</html>`);
-    await writeFile(path.join(once, 'index.html'), page);
-    const brotli = jest.spyOn(zlib, 'brotliCompress');
-    const gzip = jest.spyOn(zlib, 'gzip');
-    const ofPage = (spy: typeof brotli | typeof gzip) =>
-      spy.mock.calls.filter(([input]) => Buffer.isBuffer(input) && input.equals(page)).length;
-    const server = await start({ DEMO_WEB_DIR: once });
-    for (const accept of ['br', 'gzip', 'br', 'gzip', 'identity']) {
-      const answer = await rawGet(server, '/', { 'Accept-Encoding': accept });
-      expect(decoded(answer).equals(page)).toBe(true);
-    }
-    expect([ofPage(brotli), ofPage(gzip)]).toEqual([1, 1]);
-    brotli.mockRestore();
-    gzip.mockRestore();
-  });
+  test.each([
+    ['given by its own path', false],
+    ['given through a link', true],
+  ])(
+    'each file is compressed once, however often it is asked for: a build %s',
+    async (_, linked) => {
+      const once = path.join(tmp, `web-once-${linked}`);
+      await mkdir(once);
+      const page = Buffer.from(`<html>${randomUUID().repeat(50)}</html>`);
+      await writeFile(path.join(once, 'index.html'), page);
+      const root = linked ? path.join(tmp, 'web-once-link') : once;
+      if (linked) await symlink(once, root);
+      const brotli = jest.spyOn(zlib, 'brotliCompress');
+      const gzip = jest.spyOn(zlib, 'gzip');
+      const ofPage = (spy: typeof brotli | typeof gzip) =>
+        spy.mock.calls.filter(([input]) => Buffer.isBuffer(input) && input.equals(page)).length;
+      const server = await start({ DEMO_WEB_DIR: root });
+      // What it compresses at start is what the requests get.
+      await eventually('the build compressed at start', () => ofPage(brotli) + ofPage(gzip) === 2);
+      for (const accept of ['br', 'gzip', 'br', 'gzip', 'identity']) {
+        const answer = await rawGet(server, '/', { 'Accept-Encoding': accept });
+        expect(decoded(answer).equals(page)).toBe(true);
+      }
+      expect([ofPage(brotli), ofPage(gzip)]).toEqual([1, 1]);
+      brotli.mockRestore();
+      gzip.mockRestore();
+    },
+  );
 
   test.each([
     ['with a web build', true],

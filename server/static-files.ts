@@ -153,7 +153,10 @@ export class WebBuildFiles {
 
   /** Compresses every file it will hold, one at a time, so that the first visitor need not wait. */
   async warm(): Promise<void> {
-    const entries = await readdir(this.root, { recursive: true, withFileTypes: true });
+    // Held under the real path, as serve looks files up: a root given through a link or as a
+    // relative path would otherwise be compressed twice, the second time on the first request.
+    const root = await realpath(this.root);
+    const entries = await readdir(root, { recursive: true, withFileTypes: true });
     for (const entry of entries) {
       if (!entry.isFile()) continue;
       const file = path.join(entry.parentPath, entry.name);
