@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { eventually } from '../tooling/page-steps';
+import { eventually } from '../tooling/eventually';
 import { benchState, openFresh } from './fresh-context';
 import type { BenchState } from './page-scripts';
 

@@ -3,7 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { TITLES } from '../test-support/screen-texts';
-import { eventually, screenShown, signIn } from '../tooling/page-steps';
+import { eventually } from '../tooling/eventually';
+import { screenShown, signIn } from '../tooling/page-steps';
 import { benchState, heapAfterGc, openFresh, type Loaded } from './fresh-context';
 import {
   armBench,

@@ -4,7 +4,8 @@ import { PATHS } from '../test-support/api-paths';
 import { MESSAGES, TITLES } from '../test-support/screen-texts';
 import { axeViolations, type AllowedContrast } from './axe';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../tooling/demo-stack';
-import { eventually, gone, screenShown, shown, signIn } from '../tooling/page-steps';
+import { eventually } from '../tooling/eventually';
+import { gone, screenShown, shown, signIn } from '../tooling/page-steps';
 import {
   demoSession,
   openHome as openHomeOf,

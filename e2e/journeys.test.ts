@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { PATHS } from '../test-support/api-paths';
 import { MESSAGES, TITLES } from '../test-support/screen-texts';
 import { DEMO_PASSWORD, DEMO_USERNAME, INSTALLED } from '../tooling/demo-stack';
-import { cardButton, eventually, gone, shown, signIn } from '../tooling/page-steps';
+import { eventually } from '../tooling/eventually';
+import { cardButton, gone, shown, signIn } from '../tooling/page-steps';
 import { demoSession, highlightedTabs, openHome as openHomeOf, recordRequests } from './helpers';
 
 const SOME_TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';

@@ -22,17 +22,17 @@ function markAt(u, v) {
 }
 
 /**
- * One image of SIZE × SIZE pixels: the mark of the given radius (in pixels) in the centre,
+ * One image of size × size pixels: the mark of the given radius (in pixels) in the centre,
  * painted by `paint`, which maps 'outside' / 'disc' / 'letter' to an RGBA colour or null for
  * transparent.
  */
-function image(radius, paint, SIZE = 1024) {
-  const rowBytes = 1 + SIZE * 4;
-  const raw = Buffer.alloc(rowBytes * SIZE);
-  const centre = SIZE / 2;
-  for (let py = 0; py < SIZE; py++) {
+function image(radius, paint, size = 1024) {
+  const rowBytes = 1 + size * 4;
+  const raw = Buffer.alloc(rowBytes * size);
+  const centre = size / 2;
+  for (let py = 0; py < size; py++) {
     raw[py * rowBytes] = 0; // filter: none
-    for (let px = 0; px < SIZE; px++) {
+    for (let px = 0; px < size; px++) {
       const sum = [0, 0, 0];
       let covered = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
@@ -51,7 +51,7 @@ function image(radius, paint, SIZE = 1024) {
       raw[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
     }
   }
-  return encodePng(SIZE, SIZE, raw);
+  return encodePng(size, size, raw);
 }
 
 const images = {
@@ -62,8 +62,8 @@ const images = {
   // Themed icons: the launcher tints the opaque part, so the letter is cut out.
   'adaptive-icon-monochrome.png': image(300, { outside: null, disc: WHITE, letter: null }),
   'splash-icon.png': image(500, { outside: null, disc: LIME, letter: WHITE }),
-  // The browser's tab: 48 pixels, 1 KB instead of the 15 KB of the 1024-pixel icon, which a
-  // slow line would carry before the login screen's logo.
+  // The browser's tab: 48 pixels, under 1 KB instead of the 15 KB of the 1024-pixel icon,
+  // which a slow line would carry before the login screen's logo.
   'favicon.png': image(23, { outside: null, disc: LIME, letter: WHITE }, 48),
 };
 

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { launchChromium } from '../tooling/browser';
 import { startDemoStack } from '../tooling/demo-stack';
-import { cardButton, eventually, PHONE, shown, signIn } from '../tooling/page-steps';
+import { eventually } from '../tooling/eventually';
+import { cardButton, PHONE, shown, signIn } from '../tooling/page-steps';
 import { ROOT } from '../tooling/export';
 
 const DOCS = path.join(ROOT, 'docs');

@@ -3,24 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { TITLES } from '../test-support/screen-texts';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-stack';
+import { STEP_TIMEOUT } from './eventually';
 
 export const PHONE = { viewport: { width: 412, height: 915 } };
-const STEP_TIMEOUT = 15_000;
-
-/** Waits until `check` holds, polling; fails with `what` after `timeoutMs`. */
-export async function eventually(
-  what: string,
-  check: () => Promise<boolean> | boolean,
-  timeoutMs = STEP_TIMEOUT,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline)
-      throw new Error(`Timed out after ${timeoutMs} ms waiting for: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 export const shown = (locator: Locator) =>
   locator.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
