@@ -1,4 +1,4 @@
-// npm run bench [-- --json] [-- --loads=15] [-- --reps=3]
+// npm run bench [-- --json] [-- --loads=30] [-- --reps=3]
 //   [-- --only=paint,lists,geos,lighthouse,modules] [-- --counts=500,5000,50000] [-- --readme]
 // Builds (or reuses) the exports, serves them on 127.0.0.1 and measures app and floors in
 // Chromium. Prints figures; asserts nothing. Each figure is declared in figures.ts.
@@ -46,7 +46,8 @@ import { median, percentile, rotate } from './stats';
 const PARTS = ['paint', 'lists', 'geos', 'lighthouse', 'modules'] as const;
 
 const options = parseOptions();
-const LOADS = options.number('loads', 15);
+// 15 rounds left medians of three runs 0.2 apart; 30 about half that.
+const LOADS = options.number('loads', 30);
 const REPS = options.number('reps', 3);
 const ONLY = new Set(options.list('only', PARTS).map((part) => oneOf(part, PARTS, 'only')));
 const COUNTS = options.list('counts', LIST_SIZES).map((n) => oneOf(n, LIST_SIZES, 'counts'));
