@@ -49,9 +49,8 @@ describe('one async chunk', () => {
 
   test('gets a preload link and the compile hint; the first chunk stays as it is', () => {
     expect(prepareAsyncChunks(dir)).toEqual([at(APP)]);
-    // After the script, so the first chunk is asked for first.
     expect(read('index.html')).toContain(
-      `<script src="${at(INDEX)}" defer></script><link rel="preload" href="${at(APP)}" as="script"></body>`,
+      `<link rel="preload" href="${at(APP)}" as="script"></head>`,
     );
     expect(read(`${CHUNKS}/${APP}`)).toBe(`${HINT}__d(b);\n`);
     expect(read(`${CHUNKS}/${INDEX}`)).toBe(`__d(a);load("${at(APP)}");__r(0);\n`);
@@ -101,8 +100,8 @@ describe('a chunk asked for by another async chunk', () => {
     expect(read(`${CHUNKS}/${HOME}`)).toBe(`${HINT}__d(c);\n`);
     // One script, one preload: the home chunk waits until the app chunk asks for it.
     expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
-      `<script src="${at(first)}" defer>`,
       `<link rel="preload" href="${at(app)}" as="script">`,
+      `<script src="${at(first)}" defer>`,
     ]);
   });
 

@@ -85,8 +85,8 @@ function foldSharedChunks(html: string, chunks: Chunks): string {
  * while the first chunk runs, and V8's compile hint at the top of each. Returns the chunks it
  * gave the hint.
  *
- * The link goes after the page's scripts: the browser then asks for the first chunk first, and
- * its first frame comes about 10 ms sooner than with the link in the head.
+ * The link stays in the head, ahead of the first chunk's script: put after it, the first paint
+ * came about 10 ms sooner at 1x, but the login screen about 140 ms later at 4x CPU.
  */
 export function prepareAsyncChunks(outDir: string): string[] {
   const htmlFile = path.join(outDir, 'index.html');
@@ -105,6 +105,6 @@ export function prepareAsyncChunks(outDir: string): string[] {
     .filter((src) => askedFirst.has(src) && !html.includes(`href="${src}"`))
     .sort();
   const links = preload.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
-  writeFileSync(htmlFile, html.replace('</body>', `${links}</body>`));
+  writeFileSync(htmlFile, html.replace('</head>', `${links}</head>`));
   return unready;
 }
