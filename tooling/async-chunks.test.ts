@@ -119,3 +119,55 @@ describe('a chunk asked for by another async chunk', () => {
     expect(() => prepareAsyncChunks(dir)).toThrow('asks for 2 chunks');
   });
 });
+
+describe('the first chunk', () => {
+  // As Metro writes it: the module system, then a module per statement, each starting a line.
+  const system = 'var __BUNDLE_START_TIME__=0;\n!(function(){define()})();\n';
+  const before = '__d(function(){react()},1,[]);\n';
+  const reactDom =
+    '__d(function(){\n/**\n * @license React\n * react-dom-client.production.js\n */\n' +
+    'render()},2,[1]);\n';
+  const after = `__d(function(){load("${at(APP)}")},3,[2]);\n__r(0);\n`;
+
+  beforeEach(() =>
+    write({ [INDEX]: system + before + reactDom + after, [APP]: '__d(b);\n' }, [INDEX]),
+  );
+
+  test('goes out as three scripts, split around React DOM, the outer two with the hint', () => {
+    prepareAsyncChunks(dir);
+    const pieces = [
+      hashed('index', HINT + system + before),
+      hashed('react-dom', reactDom),
+      hashed('index-rest', HINT + after),
+    ];
+    expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
+      `<link rel="preload" href="${at(APP)}" as="script">`,
+      ...pieces.map((name) => `<script src="${at(name)}" defer>`),
+    ]);
+    expect(chunkFiles()).toEqual([APP, ...pieces].sort());
+    // Nothing lost, nothing added but the hints.
+    const code = pieces.map((name) => read(`${CHUNKS}/${name}`)).join('');
+    expect(code.replaceAll(HINT, '')).toBe(system + before + reactDom + after);
+  });
+
+  test('a second run changes nothing', () => {
+    prepareAsyncChunks(dir);
+    const once = chunkFiles().map((name) => [name, read(`${CHUNKS}/${name}`)]);
+    const page = read('index.html');
+    expect(prepareAsyncChunks(dir)).toEqual([]);
+    expect(chunkFiles().map((name) => [name, read(`${CHUNKS}/${name}`)])).toEqual(once);
+    expect(read('index.html')).toBe(page);
+  });
+
+  test.each([
+    ['without React DOM', system + before + after],
+    ['with React DOM last', system + before + reactDom],
+  ])('%s stays one script', (_, code) => {
+    write({ [INDEX]: code }, [INDEX]);
+    prepareAsyncChunks(dir);
+    expect(read(`${CHUNKS}/${INDEX}`)).toBe(code);
+    expect(read('index.html').match(/<script[^>]*>/g)).toEqual([
+      `<script src="${at(INDEX)}" defer>`,
+    ]);
+  });
+});

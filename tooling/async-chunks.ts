@@ -23,7 +23,12 @@ type Chunks = {
   /** Writes the code under the name Expo would give it (its content's MD5) and returns that. */
   rename: (src: string, code: string) => string;
   remove: (src: string) => void;
+  /** Writes a new chunk as `<base>-<MD5 of its code>.js` and returns its path. */
+  write: (base: string, code: string) => string;
 };
+
+const hashedName = (base: string, code: string) =>
+  `${base}-${createHash('md5').update(code).digest('hex')}.js`;
 
 function chunksIn(outDir: string): Chunks {
   const file = (src: string) => path.join(outDir, src);
@@ -35,11 +40,15 @@ function chunksIn(outDir: string): Chunks {
     dir: path.join(outDir, CHUNKS),
     read: (src) => readFileSync(file(src), 'utf8'),
     rename: (src, code) => {
-      const hash = createHash('md5').update(code).digest('hex');
-      const renamed = src.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+      const renamed = hashedName(src.replace(/-[0-9a-f]{32}\.js$/, ''), code);
       remove(src);
       writeFileSync(file(renamed), code);
       return renamed;
+    },
+    write: (base, code) => {
+      const name = hashedName(base, code);
+      writeFileSync(file(name), code);
+      return name;
     },
     remove,
   };
@@ -79,6 +88,42 @@ function foldSharedChunks(html: string, chunks: Chunks): string {
   return page.replace(scriptTag(entry), scriptTag(chunks.rename(entry, first)));
 }
 
+// Metro writes each module as one statement that starts a line: `__d(` defines one, `__r(` runs
+// one; what comes before the first is the module system.
+const STATEMENT_START = /^__[dr]\(/;
+// React DOM's module keeps its license banner, which names its file.
+const REACT_DOM = 'react-dom-client.production.js';
+
+/**
+ * Splits the page's one script in three at module boundaries: the module system and the modules
+ * before React DOM's, React DOM's, and the rest. Chromium streams each script to a compiler
+ * thread of its own, so the three compile side by side as they download. The first and the last
+ * get V8's compile hint, so that what runs before the first frame is compiled there and not on
+ * the main thread. React DOM does not: compiled whole before it may run, it held the start back
+ * more than compiling on first call does. A first chunk without React DOM stays as it is.
+ */
+function splitFirstChunk(html: string, chunks: Chunks): string {
+  const scripts = scriptsOf(html);
+  if (scripts.length !== 1) return html;
+  const [entry] = scripts;
+  const lines = chunks.read(entry).replace(/\n$/, '').split('\n');
+  const starts = lines.flatMap((line, index) => (STATEMENT_START.test(line) ? [index] : []));
+  const reactDom = starts.findIndex((start, k) =>
+    lines.slice(start, starts[k + 1]).some((line) => line.includes(REACT_DOM)),
+  );
+  if (reactDom <= 0 || reactDom === starts.length - 1) return html;
+  const text = (from: number, to?: number) => `${lines.slice(from, to).join('\n')}\n`;
+  const [from, to] = [starts[reactDom], starts[reactDom + 1]];
+  const dir = path.posix.dirname(entry);
+  const pieces = [
+    chunks.write(`${dir}/index`, COMPILE_HINT + text(0, from)),
+    chunks.write(`${dir}/react-dom`, text(from, to)),
+    chunks.write(`${dir}/index-rest`, COMPILE_HINT + text(to)),
+  ];
+  chunks.remove(entry);
+  return html.replace(scriptTag(entry), pieces.map(scriptTag).join(''));
+}
+
 /**
  * Readies a web export's async chunks (those index.html does not load itself) for a fast start:
  * a preload link in the page for the one its first chunk asks for, so the browser fetches it
@@ -91,7 +136,7 @@ function foldSharedChunks(html: string, chunks: Chunks): string {
 export function prepareAsyncChunks(outDir: string): string[] {
   const htmlFile = path.join(outDir, 'index.html');
   const chunks = chunksIn(outDir);
-  const html = foldSharedChunks(readFileSync(htmlFile, 'utf8'), chunks);
+  const html = splitFirstChunk(foldSharedChunks(readFileSync(htmlFile, 'utf8'), chunks), chunks);
   const all = readdirSync(chunks.dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/${CHUNKS}/${name}`);

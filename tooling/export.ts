@@ -24,6 +24,11 @@ export type Project = {
   title: string;
   /** What its bundle is made from, relative to the repository (tests excepted). */
   sources: readonly string[];
+  /**
+   * Its web page gets the app's start-up steps (async-chunks.ts). The floors' pages stay as Expo
+   * makes them: they stand for a build without such steps.
+   */
+  tunedPage?: boolean;
 };
 
 const APP: Project = {
@@ -44,6 +49,7 @@ const APP: Project = {
     // What the export step adds to the page.
     'tooling/async-chunks.ts',
   ],
+  tunedPage: true,
 };
 
 /** One of the bench's floors, `bench/baseline-<name>/`, built with the root node_modules. */
@@ -183,7 +189,7 @@ export async function runExport(
     what: `The ${platform} export of ${project.name}`,
   });
   if (platform !== 'web') return;
-  prepareAsyncChunks(outDir);
+  if (project.tunedPage === true) prepareAsyncChunks(outDir);
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   if (!html.includes(`<title>${project.title}</title>`)) {
     throw new Error(`The web export in ${outDir} is not "${project.title}".`);
