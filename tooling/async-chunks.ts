@@ -99,8 +99,9 @@ const REACT_DOM = 'react-dom-client.production.js';
  * before React DOM's, React DOM's, and the rest. Chromium streams each script to a compiler
  * thread of its own, so the three compile side by side as they download. The first and the last
  * get V8's compile hint, so that what runs before the first frame is compiled there and not on
- * the main thread. React DOM does not: compiled whole before it may run, it held the start back
- * more than compiling on first call does. A first chunk without React DOM stays as it is.
+ * the main thread. React DOM does not: with the hint it must be compiled whole before it runs,
+ * and the login screen came about 10 ms later at 1x. A first chunk without React DOM stays one
+ * script.
  */
 function splitFirstChunk(html: string, chunks: Chunks): string {
   const scripts = scriptsOf(html);
@@ -125,10 +126,10 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
 }
 
 /**
- * Readies a web export's async chunks (those index.html does not load itself) for a fast start:
- * a preload link in the page for the one its first chunk asks for, so the browser fetches it
- * while the first chunk runs, and V8's compile hint at the top of each. Returns the chunks it
- * gave the hint.
+ * Readies a web export for a fast start: its first chunk split in three (above), and for its
+ * async chunks (those index.html does not load itself) a preload link in the page for the one
+ * the first chunk asks for, so the browser fetches it while the first chunk runs, and V8's
+ * compile hint at the top of each. Returns the async chunks it gave the hint.
  *
  * The link stays in the head, ahead of the first chunk's script: put after it, the first paint
  * came about 10 ms sooner at 1x, but the login screen about 140 ms later at 4x CPU.
