@@ -27,11 +27,13 @@ type Chunks = {
   write: (base: string, code: string) => string;
 };
 
-const hashedName = (base: string, code: string) =>
-  `${base}-${createHash('md5').update(code).digest('hex')}.js`;
-
 function chunksIn(outDir: string): Chunks {
   const file = (src: string) => path.join(outDir, src);
+  const write = (base: string, code: string) => {
+    const name = `${base}-${createHash('md5').update(code).digest('hex')}.js`;
+    writeFileSync(file(name), code);
+    return name;
+  };
   const remove = (src: string) => {
     rmSync(file(src));
     rmSync(`${file(src)}.map`, { force: true });
@@ -40,16 +42,10 @@ function chunksIn(outDir: string): Chunks {
     dir: path.join(outDir, CHUNKS),
     read: (src) => readFileSync(file(src), 'utf8'),
     rename: (src, code) => {
-      const renamed = hashedName(src.replace(/-[0-9a-f]{32}\.js$/, ''), code);
       remove(src);
-      writeFileSync(file(renamed), code);
-      return renamed;
+      return write(src.replace(/-[0-9a-f]{32}\.js$/, ''), code);
     },
-    write: (base, code) => {
-      const name = hashedName(base, code);
-      writeFileSync(file(name), code);
-      return name;
-    },
+    write,
     remove,
   };
 }
@@ -131,7 +127,7 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
  * the first chunk asks for, so the browser fetches it while the first chunk runs, and V8's
  * compile hint at the top of each. Returns the async chunks it gave the hint.
  *
- * The link stays in the head, ahead of the first chunk's script: put after it, the first paint
+ * The link stays in the head, ahead of the first chunk's scripts: put after them, the first paint
  * came about 10 ms sooner at 1x, but the login screen about 140 ms later at 4x CPU.
  */
 export function prepareAsyncChunks(outDir: string): string[] {

@@ -189,7 +189,7 @@ export async function runExport(
     what: `The ${platform} export of ${project.name}`,
   });
   if (platform !== 'web') return;
-  if (project.tunedPage === true) prepareAsyncChunks(outDir);
+  if (project.tunedPage) prepareAsyncChunks(outDir);
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   if (!html.includes(`<title>${project.title}</title>`)) {
     throw new Error(`The web export in ${outDir} is not "${project.title}".`);
