@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBaseUrl } from './lib/base-url';
+import { readBaseUrl } from './lib/config/base-url';
 import { isReleaseVariant, readAppVariant, requireReleaseUrl } from './plugins/app-variant';
 
 // Checked here so that a bad setting stops the build instead of shipping.

@@ -1,17 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRoot } from './app-root-loader';
-import { loadingIndicator } from './components/loading-indicator';
+import { useAppRoot } from './shell/app-root-loader';
+import { loadingIndicator } from './components/loading-ring/loading-indicator';
 import { reportUncaughtError } from './platform/error-report';
 import { keepLeftToRight } from './platform/layout-direction';
 import { keepSplashScreen } from './platform/splash';
 import { NotificationService } from './services/notification-service';
-import { colors, fontSizes, titleLargeType } from './style-tokens';
+import { colors, fontSizes, titleLargeType } from './theme/style-tokens';
 
 // Paper, navigation and the screens are most of the bundle. In the web build they come in a
-// chunk of their own (app-root-loader.web.tsx), so the first frame need not wait for them; until
-// then this draws the version gate's loading screen, title bar box and type included.
+// chunk of their own (shell/app-root-loader.web.tsx), so the first frame need not wait for them;
+// until then this draws the version gate's loading screen, title bar box and type included.
 function FirstFrame() {
   return (
     <View style={styles.page}>

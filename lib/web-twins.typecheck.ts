@@ -12,11 +12,13 @@ type Same<A, B> =
 type Holds<T extends true> = T;
 
 export type WebTwinContracts = [
-  Holds<Same<typeof import('./app-root-loader'), typeof import('./app-root-loader.web')>>,
+  Holds<
+    Same<typeof import('./shell/app-root-loader'), typeof import('./shell/app-root-loader.web')>
+  >,
   Holds<
     Same<
-      typeof import('./components/turning-views'),
-      typeof import('./components/turning-views.web')
+      typeof import('./components/loading-ring/turning-views'),
+      typeof import('./components/loading-ring/turning-views.web')
     >
   >,
   Holds<
@@ -34,12 +36,15 @@ export type WebTwinContracts = [
   Holds<Same<typeof import('./platform/http'), typeof import('./platform/http.web')>>,
   Holds<
     Same<
-      typeof import('./pages/check-version/update-view'),
-      typeof import('./pages/check-version/update-view.web')
+      typeof import('./pages/check-version/update-screen-loader'),
+      typeof import('./pages/check-version/update-screen-loader.web')
     >
   >,
   Holds<
-    Same<typeof import('./pages/home/home-screen'), typeof import('./pages/home/home-screen.web')>
+    Same<
+      typeof import('./pages/home/home-page-loader'),
+      typeof import('./pages/home/home-page-loader.web')
+    >
   >,
   Holds<
     Same<typeof import('./platform/installed-apps'), typeof import('./platform/installed-apps.web')>

@@ -1,4 +1,4 @@
-// Plain JavaScript, like lib/base-url.js: app.config.ts loads it without compiling it.
+// Plain JavaScript, like lib/config/base-url.js: app.config.ts loads it without compiling it.
 const VARIANTS = ['development', 'preview', 'production'];
 
 /**

@@ -42,8 +42,8 @@ type Size = { width: number; height: number };
 // holds each of its children.
 function statedSize(node: ReactTestInstance): Size {
   const style = StyleSheet.flatten(node.props.style) ?? {};
-  const own = (exact: unknown, floor: unknown, text: unknown) =>
-    Math.max(...[exact, floor, text].map((value) => (typeof value === 'number' ? value : 0)));
+  const own = (exact: unknown, minimum: unknown, text: unknown) =>
+    Math.max(...[exact, minimum, text].map((value) => (typeof value === 'number' ? value : 0)));
   const size = {
     width: own(style.width, style.minWidth, undefined),
     height: own(style.height, style.minHeight, style.lineHeight),

@@ -83,7 +83,7 @@ export async function startLoopbackServer(
   };
 }
 
-/** The server that lib/config.ts points this worker's app at. */
+/** The server that lib/config/addresses.ts points this worker's app at. */
 export function startApiServer(initial?: Handler): Promise<LoopbackServer> {
   return startLoopbackServer(initial, apiPortForThisWorker());
 }

@@ -1,17 +1,17 @@
-import type * as Deferred from '../lib/deferred-module';
+import type * as WebChunks from '../lib/shell/web-chunk';
 
 /**
- * The deferred-module module with each chunk read by `importer` instead of import(), which Jest
- * runs only with Node's VM modules; the rest as it is. For `jest.mock` of lib/deferred-module.
+ * The web-chunk module with each chunk read by `importer` instead of import(), which Jest
+ * runs only with Node's VM modules; the rest as it is. For `jest.mock` of lib/shell/web-chunk.ts.
  */
-export function deferredModuleDouble(importer: () => Promise<unknown>): typeof Deferred {
-  const actual = jest.requireActual<typeof Deferred>('../lib/deferred-module');
-  class ChunkDouble<T> extends actual.DeferredModule<T> {
+export function webChunkDouble(importer: () => Promise<unknown>): typeof WebChunks {
+  const actual = jest.requireActual<typeof WebChunks>('../lib/shell/web-chunk');
+  class ChunkDouble<T> extends actual.WebChunk<T> {
     constructor(_importer: () => Promise<T>, onError: (error: unknown) => void) {
       super(importer as () => Promise<T>, onError);
     }
   }
-  return { ...actual, DeferredModule: ChunkDouble };
+  return { ...actual, WebChunk: ChunkDouble };
 }
 
 /** Holds requestAnimationFrame's callbacks until `paint` runs them and the timers they set. */

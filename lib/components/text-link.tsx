@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { minTouchTarget } from '../style-tokens';
+import { minTouchTarget } from '../theme/style-tokens';
 
 type Props = {
   label: string;
@@ -47,6 +47,6 @@ export function TextLink({ label, lineHeight, style, onPress }: Props) {
   );
 }
 
-// The words are wider than this; it only states the floor. In a row it may shrink, so that
+// The words are wider than this; it only states the minimum. In a row it may shrink, so that
 // large text wraps rather than running past the screen's edge.
 const styles = StyleSheet.create({ target: { minWidth: minTouchTarget, flexShrink: 1 } });

@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * True while the component is on the screen. Answers that arrive later must not touch it.
+ * True while the component is mounted. Answers that arrive later must not touch it.
  * Under StrictMode's mount, unmount, mount it ends up true again.
  */
-export function useShown() {
-  const shown = useRef(false);
+export function useMounted() {
+  const mounted = useRef(false);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
-  return shown;
+  return mounted;
 }

@@ -1,5 +1,5 @@
-import { watchConsole } from '../test-support/console-watch';
-import { runDetached } from './detached';
+import { watchConsole } from '../../test-support/console-watch';
+import { runUnawaited } from './unawaited';
 
 const { logs: logged } = watchConsole();
 
@@ -17,14 +17,14 @@ test.each([
   ],
   ['a rejection that is no Error', () => Promise.reject('gone'), 'Error: gone'],
 ])('%s ends in the log, not as an unhandled rejection', async (_, job, line) => {
-  expect(() => runDetached(job)).not.toThrow();
+  expect(() => runUnawaited(job)).not.toThrow();
   await settle();
   expect(logged).toEqual([line]);
 });
 
 test('a job that succeeds logs nothing', async () => {
   const job = jest.fn(async () => 'done');
-  runDetached(job);
+  runUnawaited(job);
   await settle();
   expect(job).toHaveBeenCalledTimes(1);
   expect(logged).toEqual([]);

@@ -4,7 +4,7 @@ import { log } from './log';
  * Starts work that nobody waits for. Its failure ends up in the debug log instead of
  * an unhandled rejection or an error screen.
  */
-export function runDetached(work: () => Promise<unknown> | unknown): void {
+export function runUnawaited(work: () => Promise<unknown> | unknown): void {
   let pending: Promise<unknown>;
   try {
     pending = Promise.resolve(work());

@@ -1,6 +1,6 @@
 import { getAdvertisingId, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
-import { ZERO_ADVERTISING_ID } from '../device-ids';
+import { ZERO_ADVERTISING_ID } from './device-ids';
 
 /**
  * The phone's advertising ID, asked for with the tracking permission request on. The server

@@ -1,4 +1,4 @@
-import { ZERO_ADVERTISING_ID } from '../device-ids';
+import { ZERO_ADVERTISING_ID } from './device-ids';
 import type * as Phone from './advertising-id';
 
 // Browsers have no advertising ID.

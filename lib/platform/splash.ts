@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { runDetached } from '../detached';
+import { runUnawaited } from '../log/unawaited';
 
 export function keepSplashScreen(): void {
-  runDetached(() => SplashScreen.preventAutoHideAsync());
+  runUnawaited(() => SplashScreen.preventAutoHideAsync());
 }
 
 export function hideSplashScreen(): void {

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../log/log';
 import { sendRequest, type HttpResponse } from '../platform/http';
 import { launchUrl } from '../platform/url-launcher';
 import { webViewUserAgent } from '../platform/user-agent';

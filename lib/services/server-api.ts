@@ -1,6 +1,6 @@
-import { apiBaseUrl, siteBaseUrl } from '../config';
-import { runDetached } from '../detached';
-import { log } from '../log';
+import { apiBaseUrl, siteBaseUrl } from '../config/addresses';
+import { runUnawaited } from '../log/unawaited';
+import { log } from '../log/log';
 import type { JsonValue } from './json';
 import { NetworkHelper } from './networking';
 
@@ -51,7 +51,7 @@ export function openAddress(address: Address): void {
   const helper = new NetworkHelper();
   helper.url = address.url;
   log(address.logged);
-  runDetached(() => helper.openUrl());
+  runUnawaited(() => helper.openUrl());
 }
 
 function plain(url: string): Address {

@@ -1,15 +1,15 @@
 import { createElement, useEffect } from 'react';
 
 import type * as Phone from './app-root-loader';
-import { DeferredModule, useDeferredModule } from './deferred-module';
-import { reportUncaughtError } from './platform/error-report';
+import { WebChunk, useWebChunk } from './web-chunk';
+import { reportUncaughtError } from '../platform/error-report';
 
 // Paper, navigation and the screens come in a chunk of their own, asked for once the first
 // frame is painted.
-const appRoot = new DeferredModule(() => import('./app-root'), reportUncaughtError);
+const appRoot = new WebChunk(() => import('./app-root'), reportUncaughtError);
 
 export const useAppRoot: typeof Phone.useAppRoot = () => {
   useEffect(() => appRoot.loadAfterPaint(), []);
-  const module = useDeferredModule(appRoot);
+  const module = useWebChunk(appRoot);
   return module === null ? null : createElement(module.default);
 };

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './navigation';
 import { AppPaperProvider } from './paper-provider';
-import { CheckVersion } from './pages/check-version/check-version';
-import { HomeScreen } from './pages/home/home-screen';
-import { hideSplashScreen } from './platform/splash';
+import { CheckVersion } from '../pages/check-version/check-version';
+import { HomePage } from '../pages/home/home-page-loader';
+import { hideSplashScreen } from '../platform/splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,7 +26,7 @@ export default function AppRoot() {
       <NavigationContainer documentTitle={documentTitle} onReady={hideSplashScreen}>
         <Stack.Navigator initialRouteName="CheckVersion" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="CheckVersion" component={CheckVersion} />
-          <Stack.Screen name="HomePage" component={HomeScreen} />
+          <Stack.Screen name="HomePage" component={HomePage} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppPaperProvider>

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred } from '../test-support/deferred';
-import { DeferredModule, useDeferredModule } from './deferred-module';
+import { deferred } from '../../test-support/deferred';
+import { WebChunk, useWebChunk } from './web-chunk';
 
 type Chunk = { label: string };
 
@@ -11,12 +11,12 @@ function heldChunk() {
   const chunk = deferred<Chunk>();
   const importer = jest.fn(() => chunk.promise);
   const onError = jest.fn();
-  const module = new DeferredModule(importer, onError);
+  const module = new WebChunk(importer, onError);
   return { module, importer, onError, resolve: chunk.resolve, reject: chunk.reject };
 }
 
-function Reader({ module }: { module: DeferredModule<Chunk> }) {
-  const chunk = useDeferredModule(module);
+function Reader({ module }: { module: WebChunk<Chunk> }) {
+  const chunk = useWebChunk(module);
   return <Text>{chunk === null ? 'waiting' : chunk.label}</Text>;
 }
 

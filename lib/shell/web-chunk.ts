@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
  * soon as it has run. Not React.lazy: Suspense holds revealed content back for 300 ms after its
  * fallback showed.
  */
-export class DeferredModule<T> {
+export class WebChunk<T> {
   private module: T | null = null;
   private requested = false;
   private readonly listeners = new Set<() => void>();
@@ -41,7 +41,7 @@ export class DeferredModule<T> {
 }
 
 /** The module, or null until it has run. */
-export function useDeferredModule<T>(deferred: DeferredModule<T>): T | null {
+export function useWebChunk<T>(deferred: WebChunk<T>): T | null {
   return useSyncExternalStore(deferred.subscribe, deferred.current, deferred.current);
 }
 
@@ -49,12 +49,12 @@ export function useDeferredModule<T>(deferred: DeferredModule<T>): T | null {
  * What `show` makes of the module once it has run, and `fallback` until then. The module is
  * asked for when this first renders, if nothing asked for it before.
  */
-export function useDeferredElement<T>(
-  deferred: DeferredModule<T>,
+export function useWebChunkElement<T>(
+  deferred: WebChunk<T>,
   show: (module: T) => ReactElement,
   fallback: ReactElement,
 ): ReactElement {
   useEffect(() => deferred.load(), [deferred]);
-  const module = useDeferredModule(deferred);
+  const module = useWebChunk(deferred);
   return module === null ? fallback : show(module);
 }

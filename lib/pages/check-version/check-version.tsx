@@ -1,6 +1,6 @@
 import { LoginDemo } from '../login/login-demo';
 import { LoadingScreen } from './loading-screen';
-import { UpdateView } from './update-view';
+import { UpdateScreen } from './update-screen-loader';
 import { useCheckVersion } from './use-check-version';
 
 /** The first screen: decides between the update screen and the login screen. */
@@ -10,7 +10,7 @@ export function CheckVersion() {
     case 'loading':
       return <LoadingScreen />;
     case 'update':
-      return <UpdateView />;
+      return <UpdateScreen />;
     case 'login':
       return <LoginDemo phoneId={view.phoneId} />;
   }

@@ -1,2 +1,2 @@
 // On a phone everything is in one bundle.
-export { UpdateScreen as UpdateView } from './update-screen';
+export { UpdateScreen } from './update-screen';

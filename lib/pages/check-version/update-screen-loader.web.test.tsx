@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppPaperProvider } from '../../paper-provider';
-import { UpdateView } from './update-view.web';
+import { AppPaperProvider } from '../../shell/paper-provider';
+import { UpdateScreen } from './update-screen-loader.web';
 
 // Stands in for the update screen's own chunk.
 jest.mock('./update-screen', () => {
@@ -14,9 +14,9 @@ jest.mock('./update-screen', () => {
 
 // The chunk arrives when the test says so; Jest runs no import() without Node's VM modules.
 let mockArrive: () => void = () => undefined;
-jest.mock('../../deferred-module', () =>
+jest.mock('../../shell/web-chunk', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
-  require('../../../test-support/deferred-chunks').deferredModuleDouble(
+  require('../../../test-support/web-chunks').webChunkDouble(
     () =>
       new Promise((resolve) => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
@@ -31,7 +31,7 @@ test('the loading screen stays until the update screen has arrived', async () =>
     <AppPaperProvider>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="CheckVersion" component={UpdateView} />
+          <Stack.Screen name="CheckVersion" component={UpdateScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppPaperProvider>,

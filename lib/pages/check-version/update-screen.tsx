@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { DownloadIcon } from '../../components/download-icon';
 import { TitleBar } from '../../components/title-bar';
 import { apkDownload, openAddress } from '../../services/server-api';
-import { colors, fontSizes } from '../../style-tokens';
+import { colors, fontSizes } from '../../theme/style-tokens';
 
 const ICON_SIZE = 30;
 

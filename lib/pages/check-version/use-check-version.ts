@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { runDetached } from '../../detached';
+import { runUnawaited } from '../../log/unawaited';
 import { DeviceInfo } from '../../services/device-info';
 import { VersionInfo } from '../../services/version-info';
-import { useShown } from '../../components/use-shown';
+import { useMounted } from '../../components/use-mounted';
 
 /** What the version gate shows: loading until the check has run, then for good one of the two. */
 export type CheckVersionView =
@@ -13,18 +13,18 @@ export type CheckVersionView =
 export function useCheckVersion(): CheckVersionView {
   const [view, setView] = useState<CheckVersionView>({ kind: 'loading' });
   const started = useRef(false);
-  const shown = useShown();
+  const mounted = useMounted();
 
   useEffect(() => {
     // Effects may run twice (StrictMode); the check must not.
     if (started.current) return;
     started.current = true;
-    runDetached(() =>
+    runUnawaited(() =>
       initCheckVersion((next) => {
-        if (shown.current) setView(next);
+        if (mounted.current) setView(next);
       }),
     );
-  }, [shown]);
+  }, [mounted]);
 
   return view;
 }

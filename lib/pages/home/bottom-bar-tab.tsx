@@ -2,7 +2,7 @@ import { cloneElement, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TouchableRipple, type TouchableRippleProps } from 'react-native-paper';
 
-import { minTouchTarget } from '../../style-tokens';
+import { minTouchTarget } from '../../theme/style-tokens';
 import type { BottomBarItem } from './bottom-bar';
 
 type Props = TouchableRippleProps & { key: string; route: BottomBarItem; children: ReactNode };
@@ -30,7 +30,7 @@ export function BottomBarTab({ key, route: _route, style, disabled, children, ..
   );
 }
 
-// Paper draws the item 80 high and a third of the bar wide; this only states the floor.
+// Paper draws the item 80 high and a third of the bar wide; this only states the minimum.
 const styles = StyleSheet.create({
   target: { minWidth: minTouchTarget, minHeight: minTouchTarget },
 });

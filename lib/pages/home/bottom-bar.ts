@@ -1,4 +1,4 @@
-import { runDetached } from '../../detached';
+import { runUnawaited } from '../../log/unawaited';
 import { openPrivacySettings } from '../../platform/privacy-settings';
 import { docsPage, openAddress } from '../../services/server-api';
 
@@ -33,7 +33,7 @@ const item = (
 /** The bottom bar, left to right: what each item is called, shows and does. */
 export const BOTTOM_BAR_ITEMS: BottomBarItem[] = [
   item('docs', 'Documentation', 'information-outline', false, () => openAddress(docsPage())),
-  item('privacy', 'Reset AD Id', 'fingerprint', false, () => runDetached(openPrivacySettings)),
+  item('privacy', 'Reset AD Id', 'fingerprint', false, () => runUnawaited(openPrivacySettings)),
   item('refresh', 'Refresh Apps', 'refresh', true, (home) => home.reload()),
 ];
 

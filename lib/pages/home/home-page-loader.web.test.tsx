@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { holdFrames } from '../../../test-support/deferred-chunks';
-import { HomeScreen, preloadHomeScreen } from './home-screen.web';
+import { holdFrames } from '../../../test-support/web-chunks';
+import { HomePage, preloadHomePage } from './home-page-loader.web';
 
 const mockLoads = jest.fn();
 
@@ -19,9 +19,9 @@ jest.mock('./home-page', () => {
 });
 
 // The chunk is read through require(): Jest runs no import() without Node's VM modules.
-jest.mock('../../deferred-module', () =>
+jest.mock('../../shell/web-chunk', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
-  require('../../../test-support/deferred-chunks').deferredModuleDouble(async () =>
+  require('../../../test-support/web-chunks').webChunkDouble(async () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
     require('./home-page'),
   ),
@@ -29,18 +29,18 @@ jest.mock('../../deferred-module', () =>
 
 const props = {
   route: { key: 'home', name: 'HomePage', params: { title: 'Installable applications' } },
-} as unknown as ComponentProps<typeof HomeScreen>;
+} as unknown as ComponentProps<typeof HomePage>;
 
 test('the login screen asks for the home chunk once it is painted; the home screen shows it', async () => {
   jest.useFakeTimers();
   const { paint } = holdFrames();
   try {
-    preloadHomeScreen();
+    preloadHomePage();
     expect(mockLoads).not.toHaveBeenCalled();
     await act(async () => paint());
     expect(mockLoads).toHaveBeenCalledTimes(1);
 
-    render(<HomeScreen {...props} />);
+    render(<HomePage {...props} />);
     expect(await screen.findByText('Installable applications')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(mockLoads).toHaveBeenCalledTimes(1);

@@ -2,10 +2,10 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation';
-import { BOTTOM_BAR_LABEL_MAX_SCALE } from '../../font-scale-caps';
-import { colors, fontSizes } from '../../style-tokens';
-import { loadingIndicator } from '../../components/loading-indicator';
+import type { ScreenProps } from '../../shell/navigation';
+import { BOTTOM_BAR_LABEL_MAX_SCALE } from '../../theme/font-scale-caps';
+import { colors, fontSizes } from '../../theme/style-tokens';
+import { loadingIndicator } from '../../components/loading-ring/loading-indicator';
 import { useScreenTitle } from '../../components/use-screen-title';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
@@ -21,10 +21,11 @@ const TITLE_MIN_WIDTH = 120;
 export function HomePage({ route }: ScreenProps<'HomePage'>) {
   const { title, token, phoneId, endTime } = route.params;
   const home = useHomeState(token, phoneId);
-  const { onItemTapped } = home;
+  const { _onItemTapped } = home;
   const onTabPress = useCallback(
-    ({ route: tapped }: { route: BottomBarItem }) => onItemTapped(BOTTOM_BAR_ITEMS.indexOf(tapped)),
-    [onItemTapped],
+    ({ route: tapped }: { route: BottomBarItem }) =>
+      _onItemTapped(BOTTOM_BAR_ITEMS.indexOf(tapped)),
+    [_onItemTapped],
   );
   const mapPin = useRef<View>(null);
   const heading = useScreenTitle(title, true);
@@ -35,8 +36,8 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
     <View style={styles.screen}>
       <View style={styles.screen} importantForAccessibility={behindDialog}>
         <Appbar.Header role="banner" style={styles.appBar}>
-          {/* The countdown keeps its whole width; when the title would get less than its
-              floor beside it, the countdown takes a line of its own and the bar grows. */}
+          {/* The countdown keeps its whole width; when the title would get less than its minimum
+              width beside it, the countdown takes a line of its own and the bar grows. */}
           <View style={styles.titleRow}>
             <Text
               ref={heading}
@@ -49,10 +50,10 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
             </Text>
             <Countdown endTime={endTime} style={styles.countdown} textStyle={styles.title} />
           </View>
-          <MapPinAction ref={mapPin} onPress={home.openGeos} />
+          <MapPinAction ref={mapPin} onPress={home._showGeos} />
         </Appbar.Header>
         <View role="main" style={styles.body}>
-          <Body body={home.body} phoneId={phoneId} onRefresh={home.pullToRefresh} />
+          <Body body={home.body} phoneId={phoneId} onRefresh={home._pullToRefresh} />
         </View>
         <View role="navigation">
           <BottomNavigation.Bar
@@ -69,7 +70,7 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
       <GeosDialog
         visible={home.dialog.visible}
         geos={home.dialog.geos}
-        onDismiss={home.closeGeos}
+        onDismiss={home._closeGeos}
         opener={mapPin}
       />
     </View>

@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isFocusMovedByApp } from '../../platform/focus';
-import { colors, minTouchTarget } from '../../style-tokens';
+import { colors, minTouchTarget } from '../../theme/style-tokens';
 import { GEOS_TITLE } from './geos/geos-dialog';
 
 const ICON_SIZE = 24;

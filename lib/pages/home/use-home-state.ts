@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { runDetached } from '../../detached';
+import { runUnawaited } from '../../log/unawaited';
 import type { JsonValue } from '../../services/json';
 import { NotificationService } from '../../services/notification-service';
-import { useShown } from '../../components/use-shown';
+import { useMounted } from '../../components/use-mounted';
 import { BOTTOM_BAR_ITEMS, INITIAL_INDEX } from './bottom-bar';
 import { loadApps } from './home-loader';
 
@@ -28,25 +28,25 @@ export function useHomeState(token: string, phoneId: string) {
   });
   const [dialog, setDialog] = useState<GeosDialogState>({ visible: false, geos: [] });
   // Declared before the load's effect, so it is true by the time that effect starts a load.
-  const shown = useShown();
+  const mounted = useMounted();
   const loads = useRef(0);
 
   const initPlatformState = useCallback(async () => {
     const { apps, geos } = await loadApps(token, phoneId);
-    if (!shown.current) return;
+    if (!mounted.current) return;
     const load = ++loads.current;
     setState((previous) => ({
       ...previous,
       body: { kind: 'list', apps, load },
       geos: Array.isArray(geos) ? geos : previous.geos,
     }));
-  }, [token, phoneId, shown]);
+  }, [token, phoneId, mounted]);
 
   useEffect(() => {
-    runDetached(initPlatformState);
+    runUnawaited(initPlatformState);
   }, [initPlatformState]);
 
-  const onItemTapped = useCallback(
+  const _onItemTapped = useCallback(
     (index: number) => {
       const tapped = BOTTOM_BAR_ITEMS[index];
       setState((previous) => ({
@@ -54,28 +54,28 @@ export function useHomeState(token: string, phoneId: string) {
         selectedIndex: index,
         body: tapped.showsLoading ? LOADING : previous.body,
       }));
-      tapped.run({ reload: () => runDetached(initPlatformState) });
+      tapped.run({ reload: () => runUnawaited(initPlatformState) });
     },
     [initPlatformState],
   );
 
   // A pull on the list reloads as "Refresh Apps" does; the bottom bar keeps its highlight.
-  const pullToRefresh = useCallback(() => {
+  const _pullToRefresh = useCallback(() => {
     setState((previous) => ({ ...previous, body: LOADING }));
-    runDetached(initPlatformState);
+    runUnawaited(initPlatformState);
   }, [initPlatformState]);
 
   const { geos } = state;
-  const openGeos = useCallback(() => setDialog({ visible: true, geos }), [geos]);
-  const closeGeos = useCallback(() => setDialog((open) => ({ ...open, visible: false })), []);
+  const _showGeos = useCallback(() => setDialog({ visible: true, geos }), [geos]);
+  const _closeGeos = useCallback(() => setDialog((open) => ({ ...open, visible: false })), []);
 
   return {
     selectedIndex: state.selectedIndex,
     body: state.body,
     dialog,
-    onItemTapped,
-    pullToRefresh,
-    openGeos,
-    closeGeos,
+    _onItemTapped,
+    _pullToRefresh,
+    _showGeos,
+    _closeGeos,
   };
 }

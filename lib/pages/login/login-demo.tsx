@@ -15,17 +15,15 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { TextLink } from '../../components/text-link';
 import { TitleBar } from '../../components/title-bar';
-import type { RootStackParamList } from '../../navigation';
-import { preloadHomeScreen } from '../home/home-screen';
-import { colors, fontSizes, gap } from '../../style-tokens';
+import type { RootStackParamList } from '../../shell/navigation';
+import { preloadHomePage } from '../home/home-page-loader';
+import { LOGIN_FIELD_MAX_SCALE } from '../../theme/font-scale-caps';
+import { colors, fontSizes, gap } from '../../theme/style-tokens';
 import { useLogin } from './use-login';
 
 const logo = require('../../assets/tovikapp_logo.png');
 
 const LINE_HEIGHT = 24;
-// Paper caps a field's text at 1.5 times; 0 lifts the cap, so the fields follow the phone's
-// font scale as the rest of the screen does.
-const FIELD_MAX_FONT_SCALE = 0;
 
 type Props = { phoneId: string };
 
@@ -41,7 +39,7 @@ export function LoginDemo({ phoneId }: Props) {
   const form = useLogin(phoneId, (params) => navigation.replace('HomePage', params));
   const passwordField = useRef<NativeTextInput>(null);
   // The home screen comes next: the browser fetches it while the user types.
-  useEffect(preloadHomeScreen, []);
+  useEffect(preloadHomePage, []);
 
   return (
     <View style={styles.page}>
@@ -76,7 +74,7 @@ export function LoginDemo({ phoneId }: Props) {
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
-            maxFontSizeMultiplier={FIELD_MAX_FONT_SCALE}
+            maxFontSizeMultiplier={LOGIN_FIELD_MAX_SCALE}
           />
           <TextInput
             mode="outlined"
@@ -95,7 +93,7 @@ export function LoginDemo({ phoneId }: Props) {
             // Enter or the keyboard's done key is a press on Login.
             onSubmitEditing={form.login}
             style={styles.field}
-            maxFontSizeMultiplier={FIELD_MAX_FONT_SCALE}
+            maxFontSizeMultiplier={LOGIN_FIELD_MAX_SCALE}
           />
           <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {form.errorMessage}

@@ -2,8 +2,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { apiBaseUrl } from '../../config';
-import type { HomePageParams } from '../../navigation';
+import { apiBaseUrl } from '../../config/addresses';
+import type { HomePageParams } from '../../shell/navigation';
 import type { JsonObject } from '../../services/json';
 import * as homePage from '../home/home-page';
 import { announced } from '../../../test-support/accessibility';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { runDetached } from '../../detached';
-import type { HomePageParams } from '../../navigation';
+import { runUnawaited } from '../../log/unawaited';
+import type { HomePageParams } from '../../shell/navigation';
 import { secureRandomUuid } from '../../platform/random-uuid';
 import { loginAddress, openAddress, postJson, registerPage } from '../../services/server-api';
 import { readLoginAnswer } from './login-answer';
-import { useShown } from '../../components/use-shown';
+import { useMounted } from '../../components/use-mounted';
 
 const EMPTY_FIELDS_MESSAGE = 'Please complete username and password!';
 const REJECTED_MESSAGE = 'The username or password is incorrect!';
@@ -19,7 +19,7 @@ export function useLogin(phoneId: string, openHome: (params: HomePageParams) => 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
-  const shown = useShown();
+  const mounted = useMounted();
 
   const login = () => {
     // Only the exact empty text is empty: blanks are sent as typed.
@@ -31,11 +31,11 @@ export function useLogin(phoneId: string, openHome: (params: HomePageParams) => 
     setErrorMessage('');
     const token = secureRandomUuid();
     const body = { username, password, phone_id: phoneId, token };
-    runDetached(async () => {
+    runUnawaited(async () => {
       const answer = await postJson(loginAddress(), body);
       const { accepted, endTime } = readLoginAnswer(answer, Date.now());
       // The page may have been replaced by an earlier attempt meanwhile.
-      if (!shown.current) return;
+      if (!mounted.current) return;
       if (accepted) {
         openHome({ title: HOME_TITLE, token, phoneId, endTime: Math.trunc(endTime) });
       } else {

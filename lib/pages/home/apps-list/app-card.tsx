@@ -4,7 +4,7 @@ import { Button, Card } from 'react-native-paper';
 
 import type { JsonValue } from '../../../services/json';
 import { textForm } from '../../../services/json';
-import { colors, fontSizes, gap, minTouchTarget } from '../../../style-tokens';
+import { colors, fontSizes, gap, minTouchTarget } from '../../../theme/style-tokens';
 import { AppIcon } from './app-icon';
 import { buttonAccessibilityLabel, entryAt, isDisabled } from './app-entry';
 import type { Revisions } from './revisions';
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  // Icon, name, button in one row while the name keeps its floor beside the button; else the
+  // Icon, name, button in one row while the name keeps its minimum width beside the button; else the
   // button takes a line of its own under them, at the end. The name's growth is the row's
   // flexible space.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
   },
   button: { marginLeft: 'auto', marginRight: gap, marginVertical: 8 },
-  // The labels are wider than the floor; it is stated for the touch area's sake. Large text
+  // The labels are wider than the minimum; it is stated for the touch area's sake. Large text
   // makes the button taller.
   buttonContent: { minHeight: BUTTON_HEIGHT, minWidth: minTouchTarget },
 });

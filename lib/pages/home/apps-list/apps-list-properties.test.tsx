@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { AppPaperProvider } from '../../../paper-provider';
+import { AppPaperProvider } from '../../../shell/paper-provider';
 import { AppsList } from './apps-list';
 import { textForm, type JsonObject, type JsonValue } from '../../../services/json';
 

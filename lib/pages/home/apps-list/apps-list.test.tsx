@@ -7,7 +7,7 @@ import { heldAnswers } from '../../../../test-support/fake-api';
 import { fakeApiPerTest } from '../../../../test-support/fake-api-per-test';
 import { json, send, type Handler } from '../../../../test-support/loopback-server';
 import type { JsonObject } from '../../../services/json';
-import { AppPaperProvider } from '../../../paper-provider';
+import { AppPaperProvider } from '../../../shell/paper-provider';
 import { AppsList } from './apps-list';
 
 const LINK = 'https://store.example/details?id=com.example.game';

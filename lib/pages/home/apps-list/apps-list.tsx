@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, type ListRenderItemInfo } from 'react-native';
 
-import { runDetached } from '../../../detached';
+import { runUnawaited } from '../../../log/unawaited';
 import type { JsonValue } from '../../../services/json';
-import { colors } from '../../../style-tokens';
+import { colors } from '../../../theme/style-tokens';
 import { AppCard } from './app-card';
 import { pressFlow } from './press-flow';
 import { Revisions } from './revisions';
@@ -27,7 +27,7 @@ export function AppsList({ apps, phoneId, onRefresh }: Props) {
   const [revisions] = useState(() => new Revisions());
   const onPress = useCallback(
     (index: number) =>
-      runDetached(() => pressFlow(apps, index, phoneId, () => revisions.bump(index))),
+      runUnawaited(() => pressFlow(apps, index, phoneId, () => revisions.bump(index))),
     [apps, phoneId, revisions],
   );
   const renderItem = useCallback(
