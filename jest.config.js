@@ -1,3 +1,9 @@
+// The import aliases of tsconfig.json.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/lib/$1',
+  '^@test-support/(.*)$': '<rootDir>/test-support/$1',
+};
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
@@ -5,6 +11,7 @@ const app = {
   roots: ['<rootDir>'],
   testMatch: ['<rootDir>/lib/**/*.test.ts?(x)', '<rootDir>/test-support/**/*.test.ts?(x)'],
   setupFilesAfterEnv: ['<rootDir>/test-support/setup.ts'],
+  moduleNameMapper,
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|moment-timezone))',
   ],
@@ -22,6 +29,7 @@ const node = {
     '<rootDir>/bench/**/*.test.ts',
   ],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper,
 };
 
 module.exports = {

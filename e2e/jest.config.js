@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The lib/ alias of tsconfig.json.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/lib/$1' },
   maxWorkers: 1,
   testTimeout: 60_000,
   // Bounded even if a browser or socket were left open.

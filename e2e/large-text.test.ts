@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { BOTTOM_BAR_LABEL_MAX_SCALE } from '../lib/theme/font-scale-caps';
+import { BOTTOM_BAR_LABEL_MAX_SCALE } from '@/theme/font-scale-caps';
 import { PATHS } from '../test-support/api-paths';
 import { INSTALLED } from '../tooling/demo-stack';
 import { cardButton, shown, signIn } from '../tooling/page-steps';

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { ALPHA } from '../test-support/fake-api';
-import { fakeApiPerTest } from '../test-support/fake-api-per-test';
-import { renderApp } from '../test-support/render-app';
-import { TITLES } from '../test-support/screen-texts';
-import { fillLogin, press, pressLogin } from '../test-support/user-actions';
+import { ALPHA } from '@test-support/fake-api';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { renderApp } from '@test-support/render-app';
+import { TITLES } from '@test-support/screen-texts';
+import { fillLogin, press, pressLogin } from '@test-support/user-actions';
 
 const { api } = fakeApiPerTest();
 

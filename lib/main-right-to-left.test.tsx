@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
-import { deferred } from '../test-support/deferred';
+import { deferred } from '@test-support/deferred';
 import { main, Root } from './main';
 import { NotificationService } from './services/notification-service';
 

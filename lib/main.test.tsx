@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 import { findTimeZone, getUTCOffset } from 'timezone-support/lookup-convert';
 
-import { renderApp } from '../test-support/render-app';
+import { renderApp } from '@test-support/render-app';
 import { main, Root } from './main';
 import { NotificationService, TimeZoneInitError } from './services/notification-service';
 

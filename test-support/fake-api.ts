@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { act, waitFor } from '@testing-library/react-native';
 import { nativeApplicationVersion } from 'expo-application';
 
-import type { JsonValue } from '../lib/services/json';
+import type { JsonValue } from '@/services/json';
 import { PATHS, type RequestName } from './api-paths';
 import { appRequests } from './app-requests';
 import {

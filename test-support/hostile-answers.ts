@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { JsonObject, JsonValue } from '../lib/services/json';
+import type { JsonObject, JsonValue } from '@/services/json';
 import { json, send, type Handler } from './loopback-server';
 
 // Answers a broken or hostile API server can give. Each one is a loopback handler, so a test

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { JsonValue } from '../lib/services/json';
+import type { JsonValue } from '@/services/json';
 import { apiPortForThisWorker } from './api-port';
 
 export type RecordedRequest = {

@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { HomePageParams, RootStackParamList } from '../lib/shell/navigation';
-import { HomePage } from '../lib/pages/home/home-page';
-import { AppPaperProvider } from '../lib/shell/paper-provider';
+import type { HomePageParams, RootStackParamList } from '@/shell/navigation';
+import { HomePage } from '@/pages/home/home-page';
+import { AppPaperProvider } from '@/shell/paper-provider';
 import { TITLES } from './screen-texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,11 +1,11 @@
-import type * as WebChunks from '../lib/shell/web-chunk';
+import type * as WebChunks from '@/shell/web-chunk';
 
 /**
  * The web-chunk module with each chunk read by `importer` instead of import(), which Jest
  * runs only with Node's VM modules; the rest as it is. For `jest.mock` of lib/shell/web-chunk.ts.
  */
 export function webChunkDouble(importer: () => Promise<unknown>): typeof WebChunks {
-  const actual = jest.requireActual<typeof WebChunks>('../lib/shell/web-chunk');
+  const actual = jest.requireActual<typeof WebChunks>('@/shell/web-chunk');
   class ChunkDouble<T> extends actual.WebChunk<T> {
     constructor(_importer: () => Promise<T>, onError: (error: unknown) => void) {
       super(importer as () => Promise<T>, onError);

@@ -2,7 +2,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { firstLoadDone, signedInHome } from '../../test-support/signed-in-home';
+import { firstLoadDone, signedInHome } from '@test-support/signed-in-home';
 import { GLYPHS } from './icon-glyphs';
 
 const api = signedInHome();

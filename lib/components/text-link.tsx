@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { minTouchTarget } from '../theme/style-tokens';
+import { minTouchTarget } from '@/theme/style-tokens';
 
 type Props = {
   label: string;

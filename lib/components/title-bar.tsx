@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fontSizes, titleLargeType } from '../theme/style-tokens';
+import { colors, fontSizes, titleLargeType } from '@/theme/style-tokens';
 import { useScreenTitle } from './use-screen-title';
 
 type Props = {

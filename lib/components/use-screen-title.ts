@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
-import { moveFocusTo } from '../platform/focus';
+import { moveFocusTo } from '@/platform/focus';
 
 /**
  * Names the page after the screen (the browser's document title) and, for a screen that

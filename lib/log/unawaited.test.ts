@@ -1,4 +1,4 @@
-import { watchConsole } from '../../test-support/console-watch';
+import { watchConsole } from '@test-support/console-watch';
 import { runUnawaited } from './unawaited';
 
 const { logs: logged } = watchConsole();

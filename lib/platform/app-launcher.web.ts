@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../config/addresses';
+import { apiBaseUrl } from '@/config/addresses';
 import type * as Phone from './app-launcher';
 
 // A browser cannot start an app; the demo server's store page stands in for it.

@@ -1,4 +1,4 @@
-import { log } from '../log/log';
+import { log } from '@/log/log';
 import type * as Phone from './privacy-settings';
 
 // A browser has no privacy settings screen to open.

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { runUnawaited } from '../log/unawaited';
+import { runUnawaited } from '@/log/unawaited';
 
 export function keepSplashScreen(): void {
   runUnawaited(() => SplashScreen.preventAutoHideAsync());

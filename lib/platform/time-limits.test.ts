@@ -3,9 +3,9 @@ import type { ServerResponse } from 'node:http';
 import * as expoFetch from 'expo/fetch';
 import { getUserAgent } from 'react-native-device-info';
 
-import { watchConsole } from '../../test-support/console-watch';
-import { startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
-import { NetworkHelper } from '../services/networking';
+import { watchConsole } from '@test-support/console-watch';
+import { startLoopbackServer, type LoopbackServer } from '@test-support/loopback-server';
+import { NetworkHelper } from '@/services/networking';
 import { RequestTimeoutError } from './time-limits';
 
 // The phone path (expo/fetch's double) against a real server on 127.0.0.1, with the limits the

@@ -1,7 +1,7 @@
 // The browser twins, each imported by its .web name (the Jest preset resolves the phone
 // modules), with the browser interfaces they use stood in for.
-import { apiBaseUrl } from '../config/addresses';
-import { watchConsole } from '../../test-support/console-watch';
+import { apiBaseUrl } from '@/config/addresses';
+import { watchConsole } from '@test-support/console-watch';
 import { readAdvertisingId } from './advertising-id.web';
 import { androidId } from './android-id.web';
 import { startApplication } from './app-launcher.web';

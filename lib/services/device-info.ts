@@ -1,4 +1,4 @@
-import { androidId } from '../platform/android-id';
+import { androidId } from '@/platform/android-id';
 
 const UNKNOWN_ID = 'Unknown ID';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { deeplyNestedText } from '../../test-support/hostile-answers';
+import { deeplyNestedText } from '@test-support/hostile-answers';
 import { textForm, type JsonValue } from './json';
 
 test('objects and lists read as their compact JSON text', () => {

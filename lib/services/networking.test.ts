@@ -2,14 +2,14 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { getUserAgent } from 'react-native-device-info';
 
-import { watchConsole } from '../../test-support/console-watch';
+import { watchConsole } from '@test-support/console-watch';
 import {
   json,
   send,
   startLoopbackServer,
   type LoopbackServer,
   type RecordedRequest,
-} from '../../test-support/loopback-server';
+} from '@test-support/loopback-server';
 import { NetworkHelper } from './networking';
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36';

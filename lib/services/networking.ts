@@ -1,7 +1,7 @@
-import { log } from '../log/log';
-import { sendRequest, type HttpResponse } from '../platform/http';
-import { launchUrl } from '../platform/url-launcher';
-import { webViewUserAgent } from '../platform/user-agent';
+import { log } from '@/log/log';
+import { sendRequest, type HttpResponse } from '@/platform/http';
+import { launchUrl } from '@/platform/url-launcher';
+import { webViewUserAgent } from '@/platform/user-agent';
 import { answerLogLine } from './answer-log-line';
 import { charsetOf, decodeBody } from './charset';
 import type { JsonValue } from './json';

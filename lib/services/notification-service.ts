@@ -1,6 +1,6 @@
 import { populateTimeZones } from 'timezone-support/lookup-convert';
 
-import { notificationFacility, type NotificationFacility } from '../platform/notifications';
+import { notificationFacility, type NotificationFacility } from '@/platform/notifications';
 
 export class TimeZoneInitError extends Error {
   readonly cause: unknown;

@@ -2,10 +2,10 @@ import { randomUUID } from 'expo-crypto';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { apiBaseUrl } from '../config/addresses';
-import { PATHS } from '../../test-support/api-paths';
-import { fakeApiPerTest } from '../../test-support/fake-api-per-test';
-import { json } from '../../test-support/loopback-server';
+import { apiBaseUrl } from '@/config/addresses';
+import { PATHS } from '@test-support/api-paths';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { json } from '@test-support/loopback-server';
 import {
   apkDownload,
   appsAddress,

@@ -1,6 +1,6 @@
-import { apiBaseUrl, siteBaseUrl } from '../config/addresses';
-import { runUnawaited } from '../log/unawaited';
-import { log } from '../log/log';
+import { apiBaseUrl, siteBaseUrl } from '@/config/addresses';
+import { runUnawaited } from '@/log/unawaited';
+import { log } from '@/log/log';
 import type { JsonValue } from './json';
 import { NetworkHelper } from './networking';
 

@@ -1,7 +1,7 @@
-import { PATHS } from '../../test-support/api-paths';
-import { fakeApiPerTest } from '../../test-support/fake-api-per-test';
-import { json, send, sendJson, type Handler } from '../../test-support/loopback-server';
-import type * as AppVersion from '../platform/app-version';
+import { PATHS } from '@test-support/api-paths';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { json, send, sendJson, type Handler } from '@test-support/loopback-server';
+import type * as AppVersion from '@/platform/app-version';
 import type { JsonValue } from './json';
 import { VersionInfo } from './version-info';
 
@@ -19,7 +19,7 @@ function freshProcess(installed: string | null) {
     application.__setNativeApplicationVersion(installed);
     modules = {
       VersionInfo: (require('./version-info') as typeof import('./version-info')).VersionInfo,
-      appVersion: require('../platform/app-version') as typeof AppVersion,
+      appVersion: require('@/platform/app-version') as typeof AppVersion,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

@@ -1,4 +1,4 @@
-import { installedVersionName } from '../platform/app-version';
+import { installedVersionName } from '@/platform/app-version';
 import { isJsonObject } from './json';
 import { getJson, versionAddress } from './server-api';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { holdFrames } from '../../test-support/web-chunks';
+import { holdFrames } from '@test-support/web-chunks';
 import { useAppRoot } from './app-root-loader.web';
 
 // Stands in for the app's own chunk, which brings Paper, navigation and the screens.
@@ -14,7 +14,7 @@ jest.mock('./app-root', () => {
 // The chunk is read through require(): Jest runs no import() without Node's VM modules.
 jest.mock('./web-chunk', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
-  require('../../test-support/web-chunks').webChunkDouble(async () =>
+  require('@test-support/web-chunks').webChunkDouble(async () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
     require('./app-root'),
   ),

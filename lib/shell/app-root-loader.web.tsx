@@ -2,7 +2,7 @@ import { createElement, useEffect } from 'react';
 
 import type * as Phone from './app-root-loader';
 import { WebChunk, useWebChunk } from './web-chunk';
-import { reportUncaughtError } from '../platform/error-report';
+import { reportUncaughtError } from '@/platform/error-report';
 
 // Paper, navigation and the screens come in a chunk of their own, asked for once the first
 // frame is painted.

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './navigation';
 import { AppPaperProvider } from './paper-provider';
-import { CheckVersion } from '../pages/check-version/check-version';
-import { HomePage } from '../pages/home/home-page-loader';
-import { hideSplashScreen } from '../platform/splash';
+import { CheckVersion } from '@/pages/check-version/check-version';
+import { HomePage } from '@/pages/home/home-page-loader';
+import { hideSplashScreen } from '@/platform/splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

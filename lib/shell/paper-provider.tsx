@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DecorativeIcon } from '../components/decorative-icon';
-import { theme } from '../theme/theme';
+import { DecorativeIcon } from '@/components/decorative-icon';
+import { theme } from '@/theme/theme';
 
 const settings = { icon: DecorativeIcon };
 

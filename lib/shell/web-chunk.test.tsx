@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred } from '../../test-support/deferred';
+import { deferred } from '@test-support/deferred';
 import { WebChunk, useWebChunk } from './web-chunk';
 
 type Chunk = { label: string };

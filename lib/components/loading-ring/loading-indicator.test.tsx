@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { keepsNativeView } from '../../../test-support/fabric-views';
+import { keepsNativeView } from '@test-support/fabric-views';
 import { loadingIndicator } from './loading-indicator';
 import { ARC_COUNT, ARC_TURNS, arcKeyframes } from './ring-geometry';
 

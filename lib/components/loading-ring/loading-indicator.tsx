@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/style-tokens';
+import { colors } from '@/theme/style-tokens';
 import { RING_SIZE, RING_STROKE } from './ring-geometry';
 import { TurningViews } from './turning-views';
 

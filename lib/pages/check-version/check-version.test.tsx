@@ -4,13 +4,13 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { StrictMode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { TovikApp } from '../../main';
-import type { JsonValue } from '../../services/json';
-import { announced } from '../../../test-support/accessibility';
-import { PATHS } from '../../../test-support/api-paths';
-import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
-import { goodAnswer, type FakeApi } from '../../../test-support/fake-api';
-import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
+import { TovikApp } from '@/main';
+import type { JsonValue } from '@/services/json';
+import { announced } from '@test-support/accessibility';
+import { PATHS } from '@test-support/api-paths';
+import { deliveredAccessibilityEvents } from '@test-support/fabric-views';
+import { goodAnswer, type FakeApi } from '@test-support/fake-api';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
 import {
   deeplyNestedText,
   DEPTH,
@@ -19,11 +19,11 @@ import {
   otherStatuses,
   rawJson,
   transportFailures,
-} from '../../../test-support/hostile-answers';
-import { json, send, type Handler } from '../../../test-support/loopback-server';
-import { renderApp } from '../../../test-support/render-app';
-import { TITLES } from '../../../test-support/screen-texts';
-import { fillLogin, pressLogin } from '../../../test-support/user-actions';
+} from '@test-support/hostile-answers';
+import { json, send, type Handler } from '@test-support/loopback-server';
+import { renderApp } from '@test-support/render-app';
+import { TITLES } from '@test-support/screen-texts';
+import { fillLogin, pressLogin } from '@test-support/user-actions';
 
 // The installed version name, as the expo-application double gives it.
 const INSTALLED = '1.0.0';

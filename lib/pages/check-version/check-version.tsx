@@ -1,4 +1,4 @@
-import { LoginDemo } from '../login/login-demo';
+import { LoginDemo } from '@/pages/login/login-demo';
 import { LoadingScreen } from './loading-screen';
 import { UpdateScreen } from './update-screen-loader';
 import { useCheckVersion } from './use-check-version';

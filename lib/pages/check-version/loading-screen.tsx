@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TitleBar } from '../../components/title-bar';
-import { loadingIndicator } from '../../components/loading-ring/loading-indicator';
-import { colors } from '../../theme/style-tokens';
+import { TitleBar } from '@/components/title-bar';
+import { loadingIndicator } from '@/components/loading-ring/loading-indicator';
+import { colors } from '@/theme/style-tokens';
 
 export function LoadingScreen() {
   return (

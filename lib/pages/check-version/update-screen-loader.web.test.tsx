@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppPaperProvider } from '../../shell/paper-provider';
+import { AppPaperProvider } from '@/shell/paper-provider';
 import { UpdateScreen } from './update-screen-loader.web';
 
 // Stands in for the update screen's own chunk.
@@ -14,9 +14,9 @@ jest.mock('./update-screen', () => {
 
 // The chunk arrives when the test says so; Jest runs no import() without Node's VM modules.
 let mockArrive: () => void = () => undefined;
-jest.mock('../../shell/web-chunk', () =>
+jest.mock('@/shell/web-chunk', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
-  require('../../../test-support/web-chunks').webChunkDouble(
+  require('@test-support/web-chunks').webChunkDouble(
     () =>
       new Promise((resolve) => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above

@@ -1,5 +1,5 @@
-import { WebChunk, useWebChunkElement } from '../../shell/web-chunk';
-import { reportUncaughtError } from '../../platform/error-report';
+import { WebChunk, useWebChunkElement } from '@/shell/web-chunk';
+import { reportUncaughtError } from '@/platform/error-report';
 import { LoadingScreen } from './loading-screen';
 import type * as Phone from './update-screen-loader';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { DownloadIcon } from '../../components/download-icon';
-import { TitleBar } from '../../components/title-bar';
-import { apkDownload, openAddress } from '../../services/server-api';
-import { colors, fontSizes } from '../../theme/style-tokens';
+import { DownloadIcon } from '@/components/download-icon';
+import { TitleBar } from '@/components/title-bar';
+import { apkDownload, openAddress } from '@/services/server-api';
+import { colors, fontSizes } from '@/theme/style-tokens';
 
 const ICON_SIZE = 30;
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { runUnawaited } from '../../log/unawaited';
-import { DeviceInfo } from '../../services/device-info';
-import { VersionInfo } from '../../services/version-info';
-import { useMounted } from '../../components/use-mounted';
+import { runUnawaited } from '@/log/unawaited';
+import { DeviceInfo } from '@/services/device-info';
+import { VersionInfo } from '@/services/version-info';
+import { useMounted } from '@/components/use-mounted';
 
 /** What the version gate shows: loading until the check has run, then for good one of the two. */
 export type CheckVersionView =

@@ -2,7 +2,7 @@ import { cloneElement, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TouchableRipple, type TouchableRippleProps } from 'react-native-paper';
 
-import { minTouchTarget } from '../../theme/style-tokens';
+import { minTouchTarget } from '@/theme/style-tokens';
 import type { BottomBarItem } from './bottom-bar';
 
 type Props = TouchableRippleProps & { key: string; route: BottomBarItem; children: ReactNode };

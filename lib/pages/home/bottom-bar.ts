@@ -1,6 +1,6 @@
-import { runUnawaited } from '../../log/unawaited';
-import { openPrivacySettings } from '../../platform/privacy-settings';
-import { docsPage, openAddress } from '../../services/server-api';
+import { runUnawaited } from '@/log/unawaited';
+import { openPrivacySettings } from '@/platform/privacy-settings';
+import { docsPage, openAddress } from '@/services/server-api';
 
 /** What an item may ask of the home screen. */
 type HomeActions = { reload: () => void };

@@ -7,10 +7,10 @@ import {
 } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
-import { announced, hitArea, pressables } from '../../../test-support/accessibility';
-import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
-import { GEOS } from '../../../test-support/user-actions';
-import { firstLoadDone, signedInHome } from '../../../test-support/signed-in-home';
+import { announced, hitArea, pressables } from '@test-support/accessibility';
+import { deliveredAccessibilityEvents } from '@test-support/fabric-views';
+import { GEOS } from '@test-support/user-actions';
+import { firstLoadDone, signedInHome } from '@test-support/signed-in-home';
 
 const api = signedInHome();
 

@@ -1,8 +1,8 @@
-import { readAdvertisingId } from '../../platform/advertising-id';
-import { isAppInstalled } from '../../platform/installed-apps';
-import type { JsonValue } from '../../services/json';
-import { appsAddress, geosAddress, getJson } from '../../services/server-api';
-import { VersionInfo } from '../../services/version-info';
+import { readAdvertisingId } from '@/platform/advertising-id';
+import { isAppInstalled } from '@/platform/installed-apps';
+import type { JsonValue } from '@/services/json';
+import { appsAddress, geosAddress, getJson } from '@/services/server-api';
+import { VersionInfo } from '@/services/version-info';
 import { annotateAll } from './apps-list/app-entry';
 
 export type Loaded = { apps: JsonValue; geos: JsonValue };

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { holdFrames } from '../../../test-support/web-chunks';
+import { holdFrames } from '@test-support/web-chunks';
 import { HomePage, preloadHomePage } from './home-page-loader.web';
 
 const mockLoads = jest.fn();
@@ -19,9 +19,9 @@ jest.mock('./home-page', () => {
 });
 
 // The chunk is read through require(): Jest runs no import() without Node's VM modules.
-jest.mock('../../shell/web-chunk', () =>
+jest.mock('@/shell/web-chunk', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
-  require('../../../test-support/web-chunks').webChunkDouble(async () =>
+  require('@test-support/web-chunks').webChunkDouble(async () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
     require('./home-page'),
   ),

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { loadingIndicator } from '../../components/loading-ring/loading-indicator';
-import { WebChunk, useWebChunkElement } from '../../shell/web-chunk';
-import { reportUncaughtError } from '../../platform/error-report';
-import { colors } from '../../theme/style-tokens';
+import { loadingIndicator } from '@/components/loading-ring/loading-indicator';
+import { WebChunk, useWebChunkElement } from '@/shell/web-chunk';
+import { reportUncaughtError } from '@/platform/error-report';
+import { colors } from '@/theme/style-tokens';
 import type * as Phone from './home-page-loader';
 
 // The home screen's list, dialog and bottom bar come in a chunk of their own, asked for once

@@ -4,18 +4,13 @@ import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import { getAdvertisingId } from 'expo-tracking-transparency';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { PATHS } from '../../../test-support/api-paths';
-import { ALPHA, heldAnswers } from '../../../test-support/fake-api';
-import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
-import { json, send, type Handler } from '../../../test-support/loopback-server';
-import {
-  HOME_PHONE_ID,
-  HOME_TITLE,
-  HOME_TOKEN,
-  renderHome,
-} from '../../../test-support/render-home';
-import { isLoading } from '../../../test-support/signed-in-home';
-import { pressRefresh } from '../../../test-support/user-actions';
+import { PATHS } from '@test-support/api-paths';
+import { ALPHA, heldAnswers } from '@test-support/fake-api';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { json, send, type Handler } from '@test-support/loopback-server';
+import { HOME_PHONE_ID, HOME_TITLE, HOME_TOKEN, renderHome } from '@test-support/render-home';
+import { isLoading } from '@test-support/signed-in-home';
+import { pressRefresh } from '@test-support/user-actions';
 
 const APPS = PATHS.apps;
 const GEOS = PATHS.geos;

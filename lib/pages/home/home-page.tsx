@@ -2,11 +2,11 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
-import type { ScreenProps } from '../../shell/navigation';
-import { BOTTOM_BAR_LABEL_MAX_SCALE } from '../../theme/font-scale-caps';
-import { colors, fontSizes } from '../../theme/style-tokens';
-import { loadingIndicator } from '../../components/loading-ring/loading-indicator';
-import { useScreenTitle } from '../../components/use-screen-title';
+import type { ScreenProps } from '@/shell/navigation';
+import { BOTTOM_BAR_LABEL_MAX_SCALE } from '@/theme/font-scale-caps';
+import { colors, fontSizes } from '@/theme/style-tokens';
+import { loadingIndicator } from '@/components/loading-ring/loading-indicator';
+import { useScreenTitle } from '@/components/use-screen-title';
 import { AppsList } from './apps-list/apps-list';
 import { BOTTOM_BAR_ITEMS, type BottomBarItem } from './bottom-bar';
 import { BottomBarTab } from './bottom-bar-tab';

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { ALPHA, goodAnswer, type FakeApi } from '../../../test-support/fake-api';
+import { ALPHA, goodAnswer, type FakeApi } from '@test-support/fake-api';
 import {
   deeplyNestedText,
   DEPTH,
@@ -9,11 +9,11 @@ import {
   otherStatuses,
   rawJson,
   transportFailures,
-} from '../../../test-support/hostile-answers';
-import { json, type Handler } from '../../../test-support/loopback-server';
-import { firstLoadDone, isLoading, signedInHome } from '../../../test-support/signed-in-home';
-import { pressRefresh } from '../../../test-support/user-actions';
-import type { JsonObject } from '../../services/json';
+} from '@test-support/hostile-answers';
+import { json, type Handler } from '@test-support/loopback-server';
+import { firstLoadDone, isLoading, signedInHome } from '@test-support/signed-in-home';
+import { pressRefresh } from '@test-support/user-actions';
+import type { JsonObject } from '@/services/json';
 
 const home = signedInHome();
 

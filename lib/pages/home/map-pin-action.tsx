@@ -2,8 +2,8 @@ import { forwardRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { isFocusMovedByApp } from '../../platform/focus';
-import { colors, minTouchTarget } from '../../theme/style-tokens';
+import { isFocusMovedByApp } from '@/platform/focus';
+import { colors, minTouchTarget } from '@/theme/style-tokens';
 import { GEOS_TITLE } from './geos/geos-dialog';
 
 const ICON_SIZE = 24;

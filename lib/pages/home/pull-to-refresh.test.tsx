@@ -1,10 +1,10 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { ALPHA, heldAnswers } from '../../../test-support/fake-api';
-import { json } from '../../../test-support/loopback-server';
-import { firstLoadDone, isLoading, signedInHome } from '../../../test-support/signed-in-home';
-import { press } from '../../../test-support/user-actions';
+import { ALPHA, heldAnswers } from '@test-support/fake-api';
+import { json } from '@test-support/loopback-server';
+import { firstLoadDone, isLoading, signedInHome } from '@test-support/signed-in-home';
+import { press } from '@test-support/user-actions';
 
 // React Native's own RefreshControl, not the preset's empty stand-in: a pull reaches it as the
 // native `topRefresh` event, which its Android host component delivers to `onRefresh`.

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { runUnawaited } from '../../log/unawaited';
-import type { JsonValue } from '../../services/json';
-import { NotificationService } from '../../services/notification-service';
-import { useMounted } from '../../components/use-mounted';
+import { runUnawaited } from '@/log/unawaited';
+import type { JsonValue } from '@/services/json';
+import { NotificationService } from '@/services/notification-service';
+import { useMounted } from '@/components/use-mounted';
 import { BOTTOM_BAR_ITEMS, INITIAL_INDEX } from './bottom-bar';
 import { loadApps } from './home-loader';
 

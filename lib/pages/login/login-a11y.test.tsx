@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { apiBaseUrl } from '../../config/addresses';
-import { announced, hitArea, pressables, refOf } from '../../../test-support/accessibility';
-import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
-import { json } from '../../../test-support/loopback-server';
-import { renderApp } from '../../../test-support/render-app';
+import { apiBaseUrl } from '@/config/addresses';
+import { announced, hitArea, pressables, refOf } from '@test-support/accessibility';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { json } from '@test-support/loopback-server';
+import { renderApp } from '@test-support/render-app';
 
 const { api } = fakeApiPerTest();
 

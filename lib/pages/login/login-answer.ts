@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../services/json';
+import { isJsonObject, type JsonValue } from '@/services/json';
 
 export type LoginOutcome = {
   accepted: boolean;

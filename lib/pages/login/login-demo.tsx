@@ -13,15 +13,15 @@ import {
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { TextLink } from '../../components/text-link';
-import { TitleBar } from '../../components/title-bar';
-import type { RootStackParamList } from '../../shell/navigation';
-import { preloadHomePage } from '../home/home-page-loader';
-import { LOGIN_FIELD_MAX_SCALE } from '../../theme/font-scale-caps';
-import { colors, fontSizes, gap } from '../../theme/style-tokens';
+import { TextLink } from '@/components/text-link';
+import { TitleBar } from '@/components/title-bar';
+import type { RootStackParamList } from '@/shell/navigation';
+import { preloadHomePage } from '@/pages/home/home-page-loader';
+import { LOGIN_FIELD_MAX_SCALE } from '@/theme/font-scale-caps';
+import { colors, fontSizes, gap } from '@/theme/style-tokens';
 import { useLogin } from './use-login';
 
-const logo = require('../../assets/tovikapp_logo.png');
+const logo = require('@/assets/tovikapp_logo.png');
 
 const LINE_HEIGHT = 24;
 

@@ -2,15 +2,15 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { apiBaseUrl } from '../../config/addresses';
-import type { HomePageParams } from '../../shell/navigation';
-import type { JsonObject } from '../../services/json';
-import * as homePage from '../home/home-page';
-import { announced } from '../../../test-support/accessibility';
-import { PATHS } from '../../../test-support/api-paths';
-import { deliveredAccessibilityEvents } from '../../../test-support/fabric-views';
-import { goodAnswer, heldAnswers, type FakeApi } from '../../../test-support/fake-api';
-import { fakeApiPerTest } from '../../../test-support/fake-api-per-test';
+import { apiBaseUrl } from '@/config/addresses';
+import type { HomePageParams } from '@/shell/navigation';
+import type { JsonObject } from '@/services/json';
+import * as homePage from '@/pages/home/home-page';
+import { announced } from '@test-support/accessibility';
+import { PATHS } from '@test-support/api-paths';
+import { deliveredAccessibilityEvents } from '@test-support/fabric-views';
+import { goodAnswer, heldAnswers, type FakeApi } from '@test-support/fake-api';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
 import {
   deeplyNestedText,
   DEPTH,
@@ -20,12 +20,12 @@ import {
   otherStatuses,
   rawJson,
   transportFailures,
-} from '../../../test-support/hostile-answers';
-import { json, type Handler } from '../../../test-support/loopback-server';
-import { renderApp } from '../../../test-support/render-app';
-import { HOME_TITLE } from '../../../test-support/render-home';
-import { MESSAGES, TITLES } from '../../../test-support/screen-texts';
-import { fillLogin, pressLogin, USERNAME } from '../../../test-support/user-actions';
+} from '@test-support/hostile-answers';
+import { json, type Handler } from '@test-support/loopback-server';
+import { renderApp } from '@test-support/render-app';
+import { HOME_TITLE } from '@test-support/render-home';
+import { MESSAGES, TITLES } from '@test-support/screen-texts';
+import { fillLogin, pressLogin, USERNAME } from '@test-support/user-actions';
 
 const ANDROID_ID = 'a1b2c3d4e5f60718'; // what the expo-application double gives
 const LOGIN_PATH = PATHS.login;

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { runUnawaited } from '../../log/unawaited';
-import type { HomePageParams } from '../../shell/navigation';
-import { secureRandomUuid } from '../../platform/random-uuid';
-import { loginAddress, openAddress, postJson, registerPage } from '../../services/server-api';
+import { runUnawaited } from '@/log/unawaited';
+import type { HomePageParams } from '@/shell/navigation';
+import { secureRandomUuid } from '@/platform/random-uuid';
+import { loginAddress, openAddress, postJson, registerPage } from '@/services/server-api';
 import { readLoginAnswer } from './login-answer';
-import { useMounted } from '../../components/use-mounted';
+import { useMounted } from '@/components/use-mounted';
 
 const EMPTY_FIELDS_MESSAGE = 'Please complete username and password!';
 const REJECTED_MESSAGE = 'The username or password is incorrect!';

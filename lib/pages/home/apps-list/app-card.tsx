@@ -2,9 +2,9 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import type { JsonValue } from '../../../services/json';
-import { textForm } from '../../../services/json';
-import { colors, fontSizes, gap, minTouchTarget } from '../../../theme/style-tokens';
+import type { JsonValue } from '@/services/json';
+import { textForm } from '@/services/json';
+import { colors, fontSizes, gap, minTouchTarget } from '@/theme/style-tokens';
 import { AppIcon } from './app-icon';
 import { buttonAccessibilityLabel, entryAt, isDisabled } from './app-entry';
 import type { Revisions } from './revisions';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { JsonObject, JsonValue } from '../../../services/json';
+import type { JsonObject, JsonValue } from '@/services/json';
 import { annotateAll, annotateEntry, isDisabled, packageNameOf } from './app-entry';
 
 test.each([

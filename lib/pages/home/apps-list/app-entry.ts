@@ -1,5 +1,5 @@
-import type { InstalledAppQuery } from '../../../platform/installed-apps';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../../services/json';
+import type { InstalledAppQuery } from '@/platform/installed-apps';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/services/json';
 
 const INSTALL = 'Install';
 export const OPEN = 'Open';

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { colors } from '../../../theme/style-tokens';
+import { colors } from '@/theme/style-tokens';
 import { isIconAddress } from './icon-address';
 
 const SIZE = 90;

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { AppPaperProvider } from '../../../shell/paper-provider';
+import { AppPaperProvider } from '@/shell/paper-provider';
 import { AppsList } from './apps-list';
-import { textForm, type JsonObject, type JsonValue } from '../../../services/json';
+import { textForm, type JsonObject, type JsonValue } from '@/services/json';
 
 const anyJson = fc.jsonValue() as fc.Arbitrary<JsonValue>;
 

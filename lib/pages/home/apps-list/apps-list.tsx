@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, type ListRenderItemInfo } from 'react-native';
 
-import { runUnawaited } from '../../../log/unawaited';
-import type { JsonValue } from '../../../services/json';
-import { colors } from '../../../theme/style-tokens';
+import { runUnawaited } from '@/log/unawaited';
+import type { JsonValue } from '@/services/json';
+import { colors } from '@/theme/style-tokens';
 import { AppCard } from './app-card';
 import { pressFlow } from './press-flow';
 import { Revisions } from './revisions';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { ALPHA, goodAnswer, type FakeApi } from '../../../../test-support/fake-api';
+import { ALPHA, goodAnswer, type FakeApi } from '@test-support/fake-api';
 import {
   deeplyNestedText,
   DEPTH,
@@ -9,10 +9,10 @@ import {
   otherStatuses,
   rawJson,
   transportFailures,
-} from '../../../../test-support/hostile-answers';
-import { json, type Handler } from '../../../../test-support/loopback-server';
-import { card, firstLoadDone, signedInHome } from '../../../../test-support/signed-in-home';
-import { press } from '../../../../test-support/user-actions';
+} from '@test-support/hostile-answers';
+import { json, type Handler } from '@test-support/loopback-server';
+import { card, firstLoadDone, signedInHome } from '@test-support/signed-in-home';
+import { press } from '@test-support/user-actions';
 
 const home = signedInHome();
 

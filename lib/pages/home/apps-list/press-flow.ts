@@ -1,7 +1,7 @@
-import { startApplication } from '../../../platform/app-launcher';
-import { isAppInstalled } from '../../../platform/installed-apps';
-import type { JsonValue } from '../../../services/json';
-import { getJson, linkAddress, openAddress, openReportAddress } from '../../../services/server-api';
+import { startApplication } from '@/platform/app-launcher';
+import { isAppInstalled } from '@/platform/installed-apps';
+import type { JsonValue } from '@/services/json';
+import { getJson, linkAddress, openAddress, openReportAddress } from '@/services/server-api';
 import {
   entryAt,
   installedLabel,

@@ -1,4 +1,4 @@
-import { textForm, type JsonValue } from '../../../services/json';
+import { textForm, type JsonValue } from '@/services/json';
 
 /** Country names by lower-case ISO 3166-1 alpha-2 code, as the geos dialog shows them. */
 export const countryNames: Readonly<Record<string, string>> = Object.freeze({

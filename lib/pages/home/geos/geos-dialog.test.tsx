@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { heldAnswers } from '../../../../test-support/fake-api';
-import { fakeApiPerTest } from '../../../../test-support/fake-api-per-test';
-import { json, type Handler } from '../../../../test-support/loopback-server';
-import { renderHome } from '../../../../test-support/render-home';
+import { heldAnswers } from '@test-support/fake-api';
+import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { json, type Handler } from '@test-support/loopback-server';
+import { renderHome } from '@test-support/render-home';
 import { countryNames } from './country-names';
 
 const { api } = fakeApiPerTest();

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { holdFocusIn, moveFocusTo } from '../../../platform/focus';
-import type { JsonValue } from '../../../services/json';
+import { holdFocusIn, moveFocusTo } from '@/platform/focus';
+import type { JsonValue } from '@/services/json';
 import { countryNameOf } from './country-names';
 
 export const GEOS_TITLE = 'Geos with installable apps';

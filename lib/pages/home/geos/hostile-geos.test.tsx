@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { goodAnswer, type FakeApi } from '../../../../test-support/fake-api';
+import { goodAnswer, type FakeApi } from '@test-support/fake-api';
 import {
   deeplyNestedText,
   DEPTH,
@@ -8,15 +8,15 @@ import {
   otherStatuses,
   rawJson,
   transportFailures,
-} from '../../../../test-support/hostile-answers';
-import { json, type Handler } from '../../../../test-support/loopback-server';
+} from '@test-support/hostile-answers';
+import { json, type Handler } from '@test-support/loopback-server';
 import {
   firstLoadDone,
   geosDialogShows,
   isLoading,
   signedInHome,
-} from '../../../../test-support/signed-in-home';
-import { pressRefresh } from '../../../../test-support/user-actions';
+} from '@test-support/signed-in-home';
+import { pressRefresh } from '@test-support/user-actions';
 
 const home = signedInHome();
 
