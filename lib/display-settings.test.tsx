@@ -2,12 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { ALPHA } from '@test-support/fake-api';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
-import { renderApp } from '@test-support/render-app';
+import { screenTest } from '@test-support/screen-test';
 import { TITLES } from '@test-support/screen-texts';
 import { fillLogin, press, pressLogin } from '@test-support/user-actions';
 
-const { api } = fakeApiPerTest();
+const { api, renderScreen } = screenTest();
 
 type Display = { widthPx: number; heightPx: number; scale: number; fontScale: number };
 
@@ -30,7 +29,7 @@ const LARGER = { ...DEFAULT, scale: 3, fontScale: 1.3 };
 
 test('a larger text and display size keep the signed-in home screen, its list and the open dialog', async () => {
   changeDisplay(DEFAULT);
-  renderApp();
+  renderScreen('app');
   await fillLogin('ann', 'secret');
   await pressLogin();
   expect(await screen.findByRole('header', { name: TITLES.home })).toBeOnTheScreen();

@@ -3,8 +3,7 @@ import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 import { findTimeZone, getUTCOffset } from 'timezone-support/lookup-convert';
 
-import { renderApp } from '@test-support/render-app';
-import { main, Root } from './main';
+import { main, Root, TovikApp } from './main';
 import { NotificationService, TimeZoneInitError } from './services/notification-service';
 
 const notificationCalls = () =>
@@ -26,7 +25,7 @@ afterEach(() => {
 });
 
 test('the first screen is the version gate loading screen', async () => {
-  renderApp();
+  render(<TovikApp />);
   expect(await screen.findByRole('header', { name: 'Loading TovikApp' })).toBeOnTheScreen();
 });
 

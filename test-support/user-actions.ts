@@ -3,14 +3,13 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { recordSecret } from './log-capture';
 
 export const USERNAME = 'ana.hostile';
-export const GEOS = 'Geos with installable apps';
 const REFRESH = 'Refresh Apps';
 
 /** Presses the button of that name, as a finger does. */
 export const press = (name: string) =>
   userEvent.setup().press(screen.getByRole('button', { name }));
 
-/** Presses an item of the bottom bar (which must have been laid out, see renderHome). */
+/** Presses an item of the bottom bar (which must have been laid out, see renderScreen). */
 const pressTab = (name: string) => userEvent.setup().press(screen.getByRole('tab', { name }));
 
 export const pressRefresh = () => pressTab(REFRESH);

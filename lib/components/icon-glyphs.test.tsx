@@ -2,10 +2,10 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { firstLoadDone, signedInHome } from '@test-support/signed-in-home';
+import { firstLoadDone, screenTest } from '@test-support/screen-test';
 import { GLYPHS } from './icon-glyphs';
 
-const api = signedInHome();
+const { api } = screenTest({ startOn: 'home' });
 type Node = { props: { 'aria-hidden'?: boolean; children?: unknown } };
 
 const glyphText = new Map(

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { apiBaseUrl } from '@/config/addresses';
 import { PATHS } from '@test-support/api-paths';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { fakeApiPerTest } from '@test-support/fake-api';
 import { json } from '@test-support/loopback-server';
 import {
   apkDownload,

@@ -1,5 +1,5 @@
 import { PATHS } from '@test-support/api-paths';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { fakeApiPerTest } from '@test-support/fake-api';
 import { json, send, sendJson, type Handler } from '@test-support/loopback-server';
 import type * as AppVersion from '@/platform/app-version';
 import type { JsonValue } from './json';

@@ -10,7 +10,7 @@ import { announced } from '@test-support/accessibility';
 import { PATHS } from '@test-support/api-paths';
 import { deliveredAccessibilityEvents } from '@test-support/fabric-views';
 import { goodAnswer, type FakeApi } from '@test-support/fake-api';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { screenTest } from '@test-support/screen-test';
 import {
   deeplyNestedText,
   DEPTH,
@@ -21,7 +21,6 @@ import {
   transportFailures,
 } from '@test-support/hostile-answers';
 import { json, send, type Handler } from '@test-support/loopback-server';
-import { renderApp } from '@test-support/render-app';
 import { TITLES } from '@test-support/screen-texts';
 import { fillLogin, pressLogin } from '@test-support/user-actions';
 
@@ -29,7 +28,7 @@ import { fillLogin, pressLogin } from '@test-support/user-actions';
 const INSTALLED = '1.0.0';
 const APK = 'https://site.test/versions/tovikapp.apk';
 
-const { api, console: console_ } = fakeApiPerTest();
+const { api, console: console_, renderScreen } = screenTest();
 // How many times the Android ID had been read when the version query arrived.
 let idReadsAtVersionQuery: number[] = [];
 
@@ -107,7 +106,7 @@ describe('the version gate', () => {
       const focusMoves = () =>
         deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`);
       version(announcedVersion);
-      renderApp();
+      renderScreen('app');
       // The screen the app opens on leaves focus where the phone put it.
       expect(title(TITLES.loading)).toBeOnTheScreen();
       expect(focusMoves()).toEqual([]);
@@ -117,7 +116,7 @@ describe('the version gate', () => {
   );
 
   test('shows the loading screen first', async () => {
-    renderApp();
+    renderScreen('app');
     expect(screen.getByRole('header', { name: TITLES.loading })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await loginScreen();
@@ -132,7 +131,7 @@ describe('the version gate', () => {
       // Typed as a string, though a phone without one gives null.
       jest.mocked(getAndroidId).mockReturnValue(androidId as string);
       api().route('login', json({ login: 0, time_until_reset: 60 }));
-      renderApp();
+      renderScreen('app');
       await loginScreen();
       expect(screen.queryByRole('header', { name: TITLES.loading })).toBeNull();
       // Read once, and only after the version check had its answer.
@@ -147,7 +146,7 @@ describe('the version gate', () => {
 
   test.each(opensRows)('the version query answered with %s: login', async (_, handler) => {
     answerVersion(handler);
-    renderApp();
+    renderScreen('app');
     expect(await loginScreen()).toBeOnTheScreen();
     expect(getAndroidId).toHaveBeenCalledTimes(1);
   });
@@ -159,7 +158,7 @@ describe('the version gate', () => {
     ['the version with a trailing space', `${INSTALLED} `],
   ])('with %s announced, only the update screen is shown', async (_, announced) => {
     version(announced);
-    renderApp();
+    renderScreen('app');
     expect(await screen.findByRole('header', { name: TITLES.update })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Download latest version' })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: TITLES.loading })).toBeNull();
@@ -173,7 +172,7 @@ describe('the version gate', () => {
     'when %s, the loading screen stays and the Android ID is never read',
     async (_, fail) => {
       await fail(api());
-      renderApp();
+      renderScreen('app');
       // The failure reaches the debug log and nothing else.
       await waitFor(() => expect(failureLogged()).toBe(true));
       await api().idle();
@@ -187,7 +186,7 @@ describe('the version gate', () => {
 
   test('when the answer never comes, the loading screen stays', async () => {
     answerVersion(neverAnswers);
-    renderApp();
+    renderScreen('app');
     await waitFor(() => expect(api().requestsTo('version')).toHaveLength(1));
     await api().idle();
     expect(title(TITLES.loading)).toBeOnTheScreen();
@@ -198,7 +197,7 @@ describe('the version gate', () => {
 
   test('a failure is not retried', async () => {
     answerVersion((_, res) => send(res, 404, null, ''));
-    renderApp();
+    renderScreen('app');
     await waitFor(() => expect(failureLogged()).toBe(true));
     version(INSTALLED);
     // A retry, if there were one, would be a request the app has not done with yet.
@@ -226,7 +225,7 @@ describe('the version gate', () => {
 
   test('every press of the download button logs the address and opens it again', async () => {
     version('0.9.0');
-    renderApp();
+    renderScreen('app');
     const button = await screen.findByRole('button', { name: 'Download latest version' });
     const user = userEvent.setup();
     await user.press(button);
@@ -241,7 +240,7 @@ describe('the version gate', () => {
   test('a download that cannot be opened leaves the update screen as it is', async () => {
     jest.mocked(openBrowserAsync).mockRejectedValueOnce(new Error('no browser'));
     version('0.9.0');
-    renderApp();
+    renderScreen('app');
     const button = await screen.findByRole('button', { name: 'Download latest version' });
     await userEvent.setup().press(button);
     await waitFor(() => expect(loggedLines()).toContain('Error: no browser'));

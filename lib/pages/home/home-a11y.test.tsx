@@ -9,10 +9,11 @@ import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { announced, hitArea, pressables } from '@test-support/accessibility';
 import { deliveredAccessibilityEvents } from '@test-support/fabric-views';
-import { GEOS } from '@test-support/user-actions';
-import { firstLoadDone, signedInHome } from '@test-support/signed-in-home';
+import { firstLoadDone, screenTest } from '@test-support/screen-test';
+import { TITLES } from '@test-support/screen-texts';
 
-const api = signedInHome();
+const { api } = screenTest({ startOn: 'home' });
+const GEOS = TITLES.geos;
 
 const CONTROLS = [
   'button: Geos with installable apps',

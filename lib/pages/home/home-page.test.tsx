@@ -6,10 +6,9 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { PATHS } from '@test-support/api-paths';
 import { ALPHA, heldAnswers } from '@test-support/fake-api';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
 import { json, send, type Handler } from '@test-support/loopback-server';
-import { HOME_PHONE_ID, HOME_TITLE, HOME_TOKEN, renderHome } from '@test-support/render-home';
-import { isLoading } from '@test-support/signed-in-home';
+import { HOME_PHONE_ID, HOME_TOKEN, isLoading, screenTest } from '@test-support/screen-test';
+import { TITLES } from '@test-support/screen-texts';
 import { pressRefresh } from '@test-support/user-actions';
 
 const APPS = PATHS.apps;
@@ -25,7 +24,7 @@ const app = (name: string, time: number, active: number | string = 1) => ({
 });
 
 // Each test's requests, and what the app does with their answers, end with the test.
-const { api, console: console_ } = fakeApiPerTest();
+const { api, console: console_, renderScreen } = screenTest();
 const requests = () => api().server.requests;
 
 function serve(apps: Handler, geos: Handler = json(['de'])) {
@@ -51,9 +50,9 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 test('right after login: "Refresh Apps" highlighted, the spinner, then the cards', async () => {
   const apps = heldAnswers();
   serve(apps.handler);
-  renderHome({ endTime: Date.now() + 90_061_500 });
+  renderScreen('home', { endTime: Date.now() + 90_061_500 });
 
-  expect(screen.getByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: TITLES.home })).toBeOnTheScreen();
   expect(screen.getByRole('timer', { name: '01 days 01 : 01 : 01' })).toBeOnTheScreen();
   expect(tab('Refresh Apps')).toBeSelected();
   expect(tab('Documentation')).not.toBeSelected();
@@ -83,7 +82,7 @@ test.each([
   jest.mocked(getAdvertisingId).mockImplementation(id);
   const apps = heldAnswers();
   serve(apps.handler);
-  renderHome();
+  renderScreen('home');
 
   await waitFor(() => expect(requests()).toHaveLength(1));
   // The geos request waits for the apps answer.
@@ -125,7 +124,7 @@ test('entries are asked about one after another and labelled by install state an
       app('Off', 0, '0'),
     ]),
   );
-  renderHome();
+  renderScreen('home');
 
   const button = async (name: string) => screen.findByRole('button', { name });
   expect(await button('Fresh, Install')).toBeEnabled();
@@ -147,7 +146,7 @@ test('entries are asked about one after another and labelled by install state an
 
 test('a refused apps request shows an empty list, not the spinner', async () => {
   serve((_, response) => send(response, 500, null, ''));
-  renderHome();
+  renderScreen('home');
   await waitFor(() => expect(requests()).toHaveLength(2));
   await waitFor(() => expect(loading()).not.toBeOnTheScreen());
   expect(screen.queryByRole('button', { name: /Install|Open/ })).toBeNull();
@@ -155,7 +154,7 @@ test('a refused apps request shows an empty list, not the spinner', async () => 
 
 test('a failed load keeps the spinner; "Refresh Apps" loads again', async () => {
   serve((_, response) => send(response, 200, 'application/json; charset=utf-8', 'Bad gateway'));
-  renderHome();
+  renderScreen('home');
   await waitFor(() => expect(requests()).toHaveLength(1));
   // The failure ends the load: no geos asked.
   await api().idle();
@@ -170,7 +169,7 @@ test('a failed load keeps the spinner; "Refresh Apps" loads again', async () => 
 
 test('a geos answer that is not a list keeps the geos of the last load', async () => {
   serve(json([app('Game', 0)]), json(['de']));
-  renderHome();
+  renderScreen('home');
   await screen.findByText('Game');
 
   serve(json([app('Other', 0)]), json({ geos: ['fr'] }));
@@ -185,7 +184,7 @@ test('a geos answer that is not a list keeps the geos of the last load', async (
 test('of two loads at once, the one that finishes last decides', async () => {
   const loads = heldAnswers();
   api().route('apps', loads.handler);
-  renderHome();
+  renderScreen('home');
   await waitFor(() => expect(loads.requests).toHaveLength(1));
   await pressRefresh();
   await waitFor(() => expect(loads.requests).toHaveLength(2));
@@ -202,7 +201,7 @@ test('of two loads at once, the one that finishes last decides', async () => {
 test('a home screen that goes away while its load is pending takes no late update', async () => {
   const apps = heldAnswers();
   api().route('apps', apps.handler);
-  const view = renderHome();
+  const view = renderScreen('home');
   expect(isLoading()).toBe(true);
   view.unmount();
   await apps.play(0, json([ALPHA]));
@@ -213,7 +212,7 @@ test('a home screen that goes away while its load is pending takes no late updat
 
 test('"Documentation" is highlighted and opens the page each time; the list stays', async () => {
   serve(json([app('Game', 0)]));
-  renderHome();
+  renderScreen('home');
   await screen.findByText('Game');
 
   fireEvent.press(tab('Documentation'));
@@ -228,7 +227,7 @@ test('"Documentation" is highlighted and opens the page each time; the list stay
 
 test('"Reset AD Id" opens the privacy settings; a call already pending only reaches the log', async () => {
   serve(json([app('Game', 0)]));
-  renderHome();
+  renderScreen('home');
   await screen.findByText('Game');
   jest
     .mocked(startActivityAsync)

@@ -11,11 +11,11 @@ import {
   transportFailures,
 } from '@test-support/hostile-answers';
 import { json, type Handler } from '@test-support/loopback-server';
-import { firstLoadDone, isLoading, signedInHome } from '@test-support/signed-in-home';
+import { firstLoadDone, isLoading, screenTest } from '@test-support/screen-test';
 import { pressRefresh } from '@test-support/user-actions';
 import type { JsonObject } from '@/services/json';
 
-const home = signedInHome();
+const { api: home } = screenTest({ startOn: 'home' });
 
 type Card = { name: string; label: string; enabled: boolean };
 

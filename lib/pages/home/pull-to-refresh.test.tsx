@@ -3,7 +3,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { ALPHA, heldAnswers } from '@test-support/fake-api';
 import { json } from '@test-support/loopback-server';
-import { firstLoadDone, isLoading, signedInHome } from '@test-support/signed-in-home';
+import { firstLoadDone, isLoading, screenTest } from '@test-support/screen-test';
 import { press } from '@test-support/user-actions';
 
 // React Native's own RefreshControl, not the preset's empty stand-in: a pull reaches it as the
@@ -12,7 +12,7 @@ jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () 
   jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
 );
 
-const api = signedInHome();
+const { api } = screenTest({ startOn: 'home' });
 
 /** The list's SwipeRefreshLayout, as Fabric would mount it on the phone. */
 const swipeRefreshLayout = () =>

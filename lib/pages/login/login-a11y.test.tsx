@@ -3,15 +3,14 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { apiBaseUrl } from '@/config/addresses';
 import { announced, hitArea, pressables, refOf } from '@test-support/accessibility';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { screenTest } from '@test-support/screen-test';
 import { json } from '@test-support/loopback-server';
-import { renderApp } from '@test-support/render-app';
 
-const { api } = fakeApiPerTest();
+const { api, renderScreen } = screenTest();
 
 beforeEach(async () => {
   api().route('login', json({ login: 0, time_until_reset: 60 }));
-  renderApp();
+  renderScreen('app');
   await screen.findByRole('header', { name: 'Login TovikApp' });
 });
 

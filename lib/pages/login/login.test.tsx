@@ -10,7 +10,7 @@ import { announced } from '@test-support/accessibility';
 import { PATHS } from '@test-support/api-paths';
 import { deliveredAccessibilityEvents } from '@test-support/fabric-views';
 import { goodAnswer, heldAnswers, type FakeApi } from '@test-support/fake-api';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { screenTest } from '@test-support/screen-test';
 import {
   deeplyNestedText,
   DEPTH,
@@ -22,8 +22,6 @@ import {
   transportFailures,
 } from '@test-support/hostile-answers';
 import { json, type Handler } from '@test-support/loopback-server';
-import { renderApp } from '@test-support/render-app';
-import { HOME_TITLE } from '@test-support/render-home';
 import { MESSAGES, TITLES } from '@test-support/screen-texts';
 import { fillLogin, pressLogin, USERNAME } from '@test-support/user-actions';
 
@@ -35,7 +33,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 type LoginBody = { username: string; password: string; phone_id: string; token: string };
 
-const { api, console: console_ } = fakeApiPerTest();
+const { api, console: console_, renderScreen } = screenTest();
 let homeSpy: jest.SpyInstance;
 
 const accepted = goodAnswer('login') as JsonObject;
@@ -61,10 +59,10 @@ const failureLogged = () => console_.failures().length > 0;
 const lastHomeParams = (): HomePageParams => homeSpy.mock.lastCall[0].route.params;
 
 const loginTitle = () => screen.queryByRole('header', { name: TITLES.login });
-const homeTitle = () => screen.findByRole('header', { name: HOME_TITLE });
+const homeTitle = () => screen.findByRole('header', { name: TITLES.home });
 
 async function openLogin() {
-  renderApp();
+  renderScreen('app');
   await screen.findByRole('header', { name: TITLES.login });
 }
 
@@ -163,7 +161,7 @@ describe('the login screen', () => {
       expect(await homeTitle()).toBeOnTheScreen();
       expect(loginTitle()).toBeNull();
       expect(lastHomeParams()).toEqual({
-        title: HOME_TITLE,
+        title: TITLES.home,
         token: loginBodies()[0].token,
         phoneId: ANDROID_ID,
         endTime,
@@ -183,7 +181,7 @@ describe('the login screen', () => {
     await waitFor(() =>
       expect(
         deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`),
-      ).toEqual([`focus header: ${HOME_TITLE}`]),
+      ).toEqual([`focus header: ${TITLES.home}`]),
     );
   });
 
@@ -310,7 +308,7 @@ describe('the login answer', () => {
 
   test('a page of HTML after a refusal leaves the refusal gone', async () => {
     api().route('login', json({ ...accepted, login: 0 }));
-    renderApp();
+    renderScreen('app');
     await fillLogin(USERNAME, 'pw-refused-then-html');
     await pressLogin();
     expect(await screen.findByText(REJECTED)).toBeOnTheScreen();
@@ -354,7 +352,7 @@ describe('the login answer', () => {
     expect(await homeTitle()).toBeOnTheScreen();
     await logins.play(1, json({ login: 0, time_until_reset: 3600 }));
     await api().idle();
-    expect(screen.getByRole('header', { name: HOME_TITLE })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: TITLES.home })).toBeOnTheScreen();
     expect(screen.queryByText(REJECTED)).toBeNull();
     // The home screen sent its requests with the token of the answer that signed in.
     expect(

@@ -3,8 +3,7 @@ import { checkInstalledApps } from 'expo-check-installed-apps';
 import { openApplication } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { heldAnswers } from '@test-support/fake-api';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { fakeApiPerTest, heldAnswers } from '@test-support/fake-api';
 import { json, send, type Handler } from '@test-support/loopback-server';
 import type { JsonObject } from '@/services/json';
 import { AppPaperProvider } from '@/shell/paper-provider';

@@ -11,10 +11,10 @@ import {
   transportFailures,
 } from '@test-support/hostile-answers';
 import { json, type Handler } from '@test-support/loopback-server';
-import { card, firstLoadDone, signedInHome } from '@test-support/signed-in-home';
+import { card, firstLoadDone, screenTest } from '@test-support/screen-test';
 import { press } from '@test-support/user-actions';
 
-const home = signedInHome();
+const { api: home } = screenTest({ startOn: 'home' });
 
 const reportAnswer = goodAnswer('report');
 

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { heldAnswers } from '@test-support/fake-api';
-import { fakeApiPerTest } from '@test-support/fake-api-per-test';
+import { screenTest } from '@test-support/screen-test';
 import { json, type Handler } from '@test-support/loopback-server';
-import { renderHome } from '@test-support/render-home';
 import { countryNames } from './country-names';
 
-const { api } = fakeApiPerTest();
+const { api, renderScreen } = screenTest();
 
 function serveGeos(geos: Handler) {
   api().route('apps', json([]));
@@ -19,7 +18,7 @@ const openGeos = () =>
 test('before the geos arrive the dialog says there are none, and stays so while open', async () => {
   const geos = heldAnswers();
   serveGeos(geos.handler);
-  renderHome();
+  renderScreen('home');
   await waitFor(() => expect(api().server.requests).toHaveLength(2));
 
   openGeos();
@@ -43,7 +42,7 @@ test('before the geos arrive the dialog says there are none, and stays so while 
 
 test('one row per code in order, repeats included; a code the table lacks shows itself', async () => {
   serveGeos(json(['de', 'fr', 'de', 'XX', 7]));
-  renderHome();
+  renderScreen('home');
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   openGeos();
   await screen.findByText('France');
@@ -55,7 +54,7 @@ test('one row per code in order, repeats included; a code the table lacks shows 
 test('all 249 geos: rows are made lazily, not all at once', async () => {
   const codes = Object.keys(countryNames);
   serveGeos(json(codes));
-  renderHome();
+  renderScreen('home');
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   openGeos();
   expect(await screen.findByText('Andorra')).toBeOnTheScreen();

@@ -10,15 +10,10 @@ import {
   transportFailures,
 } from '@test-support/hostile-answers';
 import { json, type Handler } from '@test-support/loopback-server';
-import {
-  firstLoadDone,
-  geosDialogShows,
-  isLoading,
-  signedInHome,
-} from '@test-support/signed-in-home';
+import { firstLoadDone, geosDialogShows, isLoading, screenTest } from '@test-support/screen-test';
 import { pressRefresh } from '@test-support/user-actions';
 
-const home = signedInHome();
+const { api: home } = screenTest({ startOn: 'home' });
 
 const geos = goodAnswer('geos');
 
