@@ -221,7 +221,7 @@ async function measureList(
       `scroll_p95_ms_app_${count}${s}`,
       `scroll_p95_ms_toolkit_${count}${s}`,
     );
-    // The ratio at 5,000 carries no count in its name: it was the only one at first.
+    // The ratio at 5,000 keeps its name without a count: published names stay.
     if (count === '5000') figures.set(`scroll_p95_vs_toolkit${s}`, p95);
     else figures.set(`scroll_p95_vs_toolkit_${count}${s}`, p95);
   }
