@@ -1,5 +1,9 @@
+// Jest's transform cache, inside the repository's ignored build cache, not the temp folder.
+const cacheDirectory = '<rootDir>/.build-cache/jest';
+
 const app = {
   displayName: 'app',
+  cacheDirectory,
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test-support/environment.js',
   roots: ['<rootDir>'],
@@ -12,6 +16,7 @@ const app = {
 
 const node = {
   displayName: 'node',
+  cacheDirectory,
   testEnvironment: 'node',
   roots: ['<rootDir>'],
   testMatch: [

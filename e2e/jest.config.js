@@ -2,6 +2,7 @@
 module.exports = {
   rootDir: '..',
   displayName: 'journeys',
+  cacheDirectory: '<rootDir>/.build-cache/jest',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
