@@ -8,6 +8,4 @@ module.exports = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   maxWorkers: 1,
   testTimeout: 60_000,
-  // Bounded even if a browser or socket were left open.
-  forceExit: true,
 };
