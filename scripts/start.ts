@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { isLoopback } from '../server/loopback';
 import { readSettings, SettingError, type Settings } from '../server/settings';
 import { readAppVariant } from '../plugins/app-variant';
-import { markServed, sharedWebBuild } from './web-builds';
+import { markServed, sharedWebBuild } from '../tooling/web-builds';
 
 // One installed app of each kind: "time" 0 (Open), above 0 (Open in N min), below 0 (disabled).
 export const DEMO_INSTALLED_PACKAGES = 'com.example.notes,com.example.chess,com.example.weather';

@@ -12,7 +12,7 @@ import {
   sourcesHash,
   type DemoSettings,
   type ExportOptions,
-} from '../tooling/export';
+} from './export';
 
 export const WEB_BUILDS = path.join(BUILD_CACHE, 'web');
 
