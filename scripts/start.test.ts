@@ -5,8 +5,9 @@ import { createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { WEB_BUILDS } from '../tooling/web-builds';
+
 const ROOT = path.resolve(__dirname, '..');
-const WEB_BUILDS = path.join(ROOT, '.build-cache', 'web');
 const READY = /Preparing the web build for http:\/\/127\.0\.0\.1:(\d+)/;
 
 type Started = {
