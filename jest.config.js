@@ -4,8 +4,12 @@ const moduleNameMapper = {
   '^@test-support/(.*)$': '<rootDir>/test-support/$1',
 };
 
+// Jest's transform cache, inside the repository's ignored build cache, not the temp folder.
+const cacheDirectory = '<rootDir>/.build-cache/jest';
+
 const app = {
   displayName: 'app',
+  cacheDirectory,
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test-support/environment.js',
   roots: ['<rootDir>'],
@@ -19,6 +23,7 @@ const app = {
 
 const node = {
   displayName: 'node',
+  cacheDirectory,
   testEnvironment: 'node',
   roots: ['<rootDir>'],
   testMatch: [

@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Paper loads the whole Material Community Icons set at its start as the renderer of last
-// resort, glyph map and all (186 KB). The app gives Paper an icon of its own, drawn from the
+// resort, glyph map and all. The app gives Paper an icon of its own, drawn from the
 // few glyphs it uses, and Paper's fallback gets those same glyphs.
 const ICON_GLYPHS = path.join(__dirname, 'lib', 'components', 'icon-glyphs.ts');
 const PAPER_ICON_SETS = new Set([
@@ -23,10 +23,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Modules run when first used, not all at start: on a phone 978 → 564 before the first frame
-// (bench/startup-modules.ts); in the browser the app chunk runs only what the login screen
-// needs. Not inlined: Metro's own list, and the side effect expo-notifications declares but
-// reaches only through a re-export.
+// Modules run when first used, not all at start, so the first frame waits for fewer of them
+// (`npm run bench:modules`; figures in docs/performance.md). Not inlined: Metro's own list,
+// and the side effect expo-notifications declares but reaches only through a re-export.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = await expoTransformOptions(...args);

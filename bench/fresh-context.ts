@@ -3,7 +3,18 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { launchChromium } from '../tooling/browser';
 import { PHONE } from '../tooling/page-steps';
-import { probeScript, readBench, type BenchState, type ProbeConfig } from './page-scripts';
+import {
+  CARD_SELECTOR,
+  installProbe,
+  readBench,
+  type BenchState,
+  type ProbeConfig,
+} from './page-scripts';
+
+// tsx compiles with esbuild's keepNames, which wraps each named inner function in a call of
+// `__name`, a helper of the module's own: functions handed to the page find one there.
+const KEEP_NAMES = `globalThis.__name = (target, value) =>
+  Object.defineProperty(target, 'name', { value, configurable: true });`;
 
 /** Loopback only: no component updates, no background networking. */
 export const launchBenchBrowser = (): Promise<Browser> =>
@@ -28,7 +39,8 @@ export async function openFresh(
       () => undefined,
     );
   }
-  await context.addInitScript(probeScript(probe));
+  await context.addInitScript({ content: KEEP_NAMES });
+  await context.addInitScript(installProbe, { config: probe, cardSelector: CARD_SELECTOR });
   const page = await context.newPage();
   // Store links and the like open popups; keep them from loading anything.
   context.on('page', (popup) => {
@@ -39,8 +51,7 @@ export async function openFresh(
   return { context, page, cdp };
 }
 
-export const benchState = async (page: Page) =>
-  (await page.evaluate(readBench)) as BenchState | null;
+export const benchState = (page: Page): Promise<BenchState | null> => page.evaluate(readBench);
 
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');

@@ -74,7 +74,7 @@ async function timeToShown(page: Page, what: string): Promise<Shown> {
   return { ms: shownFrame! - pressAt!, debugOutputMs };
 }
 
-const arm = (page: Page, watch: Watch) => page.evaluate(armBench(watch));
+const arm = (page: Page, watch: Watch) => page.evaluate(armBench, watch);
 
 /** Opens the list (signing in for the app) and waits until its windowing has settled. */
 async function openList(
@@ -96,7 +96,7 @@ async function openList(
     await signIn(page, target.password);
   }
   const firstCard = await timeToShown(page, `the first card of ${target.url} at ${throttle}x`);
-  const cardsMounted = await settled(async () => (await page.evaluate(countCards)) as number);
+  const cardsMounted = await settled(() => page.evaluate(countCards, CARD_SELECTOR));
   return { ...loaded, firstCard, cardsMounted };
 }
 
@@ -108,16 +108,17 @@ export async function runList(
   const { context, page, cdp, firstCard, cardsMounted } = await openList(browser, target, throttle);
   try {
     const heapBytes = await heapAfterGc(cdp);
-    const intervals = (await page.evaluate(
-      `(${scrollAndTime})([${SCROLL_PX}, ${SCROLL_MS}])`,
-    )) as number[];
+    const intervals = await page.evaluate(scrollAndTime, {
+      distance: SCROLL_PX,
+      duration: SCROLL_MS,
+    });
     return {
       firstCardMs: firstCard.ms,
       debugOutputMs: firstCard.debugOutputMs,
       cardsMounted,
       heapBytes,
       intervals,
-      cardsMountedAfterScroll: (await page.evaluate(countCards)) as number,
+      cardsMountedAfterScroll: await page.evaluate(countCards, CARD_SELECTOR),
     };
   } finally {
     await context.close();
@@ -184,8 +185,7 @@ export async function runGeos(
     await arm(page, { texts: names });
     await page.getByRole('button', { name: 'Geos with installable apps' }).click();
     const openMs = (await timeToShown(page, `the geos dialog's first row at ${throttle}x`)).ms;
-    const count = async () =>
-      (await page.evaluate(`(${countTexts})(${JSON.stringify(names)})`)) as number;
+    const count = () => page.evaluate(countTexts, names);
     const rowsMounted = await settled(count);
     return { openMs, rowsMounted };
   } finally {

@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from '../tooling/browser';
-import { parseOptions } from '../tooling/options';
+import { numberOption, readOptions } from '../tooling/options';
 import { BENCH_CACHE } from './exports';
 import { median } from './stats';
 
@@ -149,10 +149,10 @@ export async function measureLighthouse(runs = 3): Promise<LighthouseFigures> {
 }
 
 if (require.main === module) {
-  const options = parseOptions();
-  measureLighthouse(options.number('runs', 3))
+  const options = readOptions({ json: { type: 'boolean' }, runs: { type: 'string' } });
+  measureLighthouse(numberOption('runs', options.runs, 3))
     .then((figures) => {
-      if (options.flag('json')) {
+      if (options.json) {
         process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
         return;
       }

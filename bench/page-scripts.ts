@@ -1,5 +1,5 @@
-// Code that runs inside the page. Kept as plain JavaScript text: functions handed to
-// page.evaluate would carry the TypeScript loader's helpers into the browser.
+// Code that runs inside the page, handed to Playwright as functions: each takes what it needs
+// as its argument, since nothing of this module exists there.
 
 export type ProbeConfig = {
   /** The text whose first paint is timed. */
@@ -11,7 +11,7 @@ export type ProbeConfig = {
 /** Paper's Card puts this test ID on its inner container: one element per mounted card. */
 export const CARD_SELECTOR = '[data-testid="card"]';
 
-/** What the page script records in `window.__bench`, as Node reads it back (`readBench`). */
+/** What the page script records, as Node reads it back (`readBench`). */
 export type BenchState = {
   /** Element Timing render time of the first text, ms after navigation start. */
   elementTiming: number | null;
@@ -32,34 +32,41 @@ export type BenchState = {
   cardsRendered: number;
 };
 
-const INITIAL: BenchState = {
-  elementTiming: null,
-  firstTextInserted: null,
-  firstTextFrame: null,
-  firstTextRemoved: null,
-  firstContentfulPaint: null,
-  pressAt: null,
-  shownFrame: null,
-  debugOutputMs: 0,
-  cardRenders: 0,
-  cardsRendered: 0,
-};
-
 /** What a press awaits: an element matching `selector`, or a text node with one of `texts`. */
 export type Watch = { selector: string } | { texts: string[] };
 
-/** An expression that reads the page's `BenchState` (null before the page script ran). */
-export const readBench = `(() => { const b = window.__bench; if (!b) return null; return { ${Object.keys(
-  INITIAL,
-)
-  .map((key) => (key === 'cardsRendered' ? `${key}: b.renderedCards.size` : `${key}: b.${key}`))
-  .join(', ')} }; })()`;
+/** The page's side: the figures so far and what the observers need. */
+type PageBench = {
+  state: Omit<BenchState, 'cardsRendered'>;
+  renderedCards: Set<number>;
+  trackRenders: boolean;
+  arm(watch: Watch, fromNavigation: boolean): void;
+};
 
-/** An expression that awaits `watch` after the next press and zeroes the debug output time. */
-export const armBench = (watch: Watch) => `window.__bench.arm(${JSON.stringify(watch)}, false)`;
+/** What the render count reads of a React fiber. */
+type Fiber = {
+  elementType: unknown;
+  flags: number;
+  alternate: Fiber | null;
+  child: Fiber | null;
+  sibling: Fiber | null;
+};
 
-/** An expression that starts counting card renders from zero. */
-export const trackRenders = `(() => { const b = window.__bench; b.trackRenders = true; b.cardRenders = 0; b.renderedCards.clear(); })()`;
+/** Chromium's Element Timing entry, which TypeScript's DOM types lack. */
+type ElementTiming = PerformanceEntry & {
+  identifier: string;
+  renderTime: number;
+  loadTime: number;
+};
+
+declare global {
+  interface Window {
+    __bench?: PageBench;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+  }
+}
+
+export type ProbeSetup = { config: ProbeConfig; cardSelector: string };
 
 /**
  * Installed before any of the page's scripts.
@@ -75,165 +82,237 @@ export const trackRenders = `(() => { const b = window.__bench; b.trackRenders =
  * - Debug output: the time spent inside console.log since the last `arm` (the app's debug log
  *   writes each answer's whole text; under the automation connection that is not free).
  */
-export function probeScript(config: ProbeConfig): string {
-  return `(() => {
-  const cfg = ${JSON.stringify(config)};
-  const b = (window.__bench = {
-    ...${JSON.stringify(INITIAL)},
-    watch: null, seen: false, renderedCards: new Set(), trackRenders: false,
-  });
-  // watch: { selector } or { texts }: what counts as shown after the next press.
-  b.arm = (watch, fromNavigation) => {
-    b.watch = watch.texts ? { texts: new Set(watch.texts) } : watch;
-    b.pressAt = fromNavigation ? 0 : null;
-    b.shownFrame = null;
-    b.seen = false;
-    b.debugOutputMs = 0;
+export function installProbe({ config, cardSelector }: ProbeSetup): void {
+  let watch: { selector: string } | { texts: Set<string> } | null = null;
+  let seen = false;
+  const state: PageBench['state'] = {
+    elementTiming: null,
+    firstTextInserted: null,
+    firstTextFrame: null,
+    firstTextRemoved: null,
+    firstContentfulPaint: null,
+    pressAt: null,
+    shownFrame: null,
+    debugOutputMs: 0,
+    cardRenders: 0,
   };
+  const b: PageBench = {
+    state,
+    renderedCards: new Set(),
+    trackRenders: false,
+    arm(next, fromNavigation) {
+      watch = 'texts' in next ? { texts: new Set(next.texts) } : next;
+      state.pressAt = fromNavigation ? 0 : null;
+      state.shownFrame = null;
+      seen = false;
+      state.debugOutputMs = 0;
+    },
+  };
+  window.__bench = b;
+
   const log = console.log;
-  console.log = function (...args) {
+  console.log = function (this: Console, ...args: unknown[]) {
     const start = performance.now();
     try {
       return log.apply(this, args);
     } finally {
-      b.debugOutputMs += performance.now() - start;
+      state.debugOutputMs += performance.now() - start;
     }
   };
-  if (cfg.watchCardsFromStart) b.arm({ selector: ${JSON.stringify(CARD_SELECTOR)} }, true);
+  if (config.watchCardsFromStart) b.arm({ selector: cardSelector }, true);
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.identifier === 'bench-first-text' && b.elementTiming === null) {
-          b.elementTiming = entry.renderTime || entry.loadTime;
+      for (const entry of list.getEntries() as ElementTiming[]) {
+        if (entry.identifier === 'bench-first-text' && state.elementTiming === null) {
+          state.elementTiming = entry.renderTime || entry.loadTime;
         }
       }
     }).observe({ type: 'element', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.name === 'first-contentful-paint') b.firstContentfulPaint = entry.startTime;
+        if (entry.name === 'first-contentful-paint') state.firstContentfulPaint = entry.startTime;
       }
     }).observe({ type: 'paint', buffered: true });
   } catch {
     // No Element Timing in this browser: the first paint stays null.
   }
 
-  const findText = (root, test) => {
-    if (root.nodeType === 3) return test(root.data.trim()) ? root : null;
-    if (root.nodeType !== 1) return null;
+  const findText = (root: Node, test: (text: string) => boolean): Text | null => {
+    if (root.nodeType === Node.TEXT_NODE)
+      return test((root as Text).data.trim()) ? (root as Text) : null;
+    if (root.nodeType !== Node.ELEMENT_NODE) return null;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (test(node.data.trim())) return node;
+      if (test((node as Text).data.trim())) return node as Text;
     }
     return null;
   };
-  const isFirst = (text) => text === cfg.firstText;
-  let marked = null;
-  const isWatched = (node) => {
-    if (b.watch.selector) {
-      return node.nodeType === 1 && (node.matches(b.watch.selector) || node.querySelector(b.watch.selector) !== null);
+  const isFirst = (text: string) => text === config.firstText;
+  let marked: Element | null = null;
+  const isWatched = (node: Node) => {
+    if (watch === null) return false;
+    if ('selector' in watch) {
+      const { selector } = watch;
+      return (
+        node instanceof Element && (node.matches(selector) || node.querySelector(selector) !== null)
+      );
     }
-    return findText(node, (text) => b.watch.texts.has(text)) !== null;
+    const { texts } = watch;
+    return findText(node, (text) => texts.has(text)) !== null;
   };
 
   new MutationObserver((records) => {
     for (const record of records) {
-      const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+      const nodes =
+        record.type === 'characterData' ? [record.target] : Array.from(record.addedNodes);
       for (const node of nodes) {
         // Chromium drops the Element Timing entry of an element that leaves the page before
         // its paint is reported, as a first frame's title does when the next screen's identical
         // title replaces it at once. The time it left is kept, and the next copy is marked.
-        if (marked !== null && !marked.isConnected && b.elementTiming === null && b.firstTextRemoved === null) {
-          b.firstTextRemoved = performance.now();
+        if (
+          marked !== null &&
+          !marked.isConnected &&
+          state.elementTiming === null &&
+          state.firstTextRemoved === null
+        ) {
+          state.firstTextRemoved = performance.now();
         }
-        if (cfg.firstText && b.elementTiming === null && (marked === null || !marked.isConnected)) {
+        if (
+          config.firstText &&
+          state.elementTiming === null &&
+          (marked === null || !marked.isConnected)
+        ) {
           const text = findText(node, isFirst);
-          if (text) {
+          if (text?.parentElement) {
             marked = text.parentElement;
             marked.setAttribute('elementtiming', 'bench-first-text');
-            if (b.firstTextInserted === null) {
-              b.firstTextInserted = performance.now();
-              requestAnimationFrame((time) => { b.firstTextFrame = time; });
+            if (state.firstTextInserted === null) {
+              state.firstTextInserted = performance.now();
+              requestAnimationFrame((time) => {
+                state.firstTextFrame = time;
+              });
             }
           }
         }
-        if (b.watch && b.pressAt !== null && !b.seen && isWatched(node)) {
-          b.seen = true;
-          requestAnimationFrame((time) => { b.shownFrame = time; });
+        if (state.pressAt !== null && !seen && isWatched(node)) {
+          seen = true;
+          requestAnimationFrame((time) => {
+            state.shownFrame = time;
+          });
         }
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 
-  document.addEventListener('click', (event) => {
-    if (b.watch && b.pressAt === null) b.pressAt = event.timeStamp;
-  }, true);
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (watch !== null && state.pressAt === null) state.pressAt = event.timeStamp;
+    },
+    true,
+  );
 
-  const isPaperCard = (type) => type !== null && typeof type === 'object' &&
-    type.Content !== undefined && type.Cover !== undefined && type.Actions !== undefined &&
-    type.Title !== undefined;
-  let previous = new Set();
-  const cardIds = new WeakMap();
+  const isPaperCard = (type: unknown) =>
+    type !== null &&
+    typeof type === 'object' &&
+    'Content' in type &&
+    'Cover' in type &&
+    'Actions' in type &&
+    'Title' in type;
+  let previous = new Set<Fiber>();
+  const cardIds = new WeakMap<Fiber, number>();
   let nextCardId = 1;
-  const idOf = (fiber) => {
-    let id = cardIds.get(fiber) ?? (fiber.alternate && cardIds.get(fiber.alternate));
-    if (!id) id = nextCardId++;
+  const idOf = (fiber: Fiber) => {
+    const id =
+      cardIds.get(fiber) ?? (fiber.alternate && cardIds.get(fiber.alternate)) ?? nextCardId++;
     cardIds.set(fiber, id);
     if (fiber.alternate) cardIds.set(fiber.alternate, id);
     return id;
   };
   const PERFORMED_WORK = 1;
+  const renderers = new Map<number, unknown>();
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    renderers,
+    inject(renderer: unknown) {
+      const id = renderers.size + 1;
+      renderers.set(id, renderer);
+      return id;
+    },
     checkDCE() {},
     onScheduleFiberRoot() {},
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      const seen = new Set();
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      const found = new Set<Fiber>();
       const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
+      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
         if (isPaperCard(fiber.elementType)) {
-          seen.add(fiber);
+          found.add(fiber);
           // An untouched subtree keeps its fiber objects from the previous commit; a visited
           // one is a fresh copy whose flags say whether it rendered.
           const rendered = fiber.alternate !== null && (fiber.flags & PERFORMED_WORK) !== 0;
           if (!previous.has(fiber) && rendered && b.trackRenders) {
-            b.cardRenders += 1;
+            state.cardRenders += 1;
             b.renderedCards.add(idOf(fiber));
           }
         }
         if (fiber.sibling) stack.push(fiber.sibling);
         if (fiber.child) stack.push(fiber.child);
       }
-      previous = seen;
+      previous = found;
     },
   };
-})();`;
+}
+
+/** The page's `BenchState` (null before the page script ran). */
+export function readBench(): BenchState | null {
+  const b = window.__bench;
+  return b ? { ...b.state, cardsRendered: b.renderedCards.size } : null;
+}
+
+/** Awaits `watch` after the next press and zeroes the debug output time. */
+export function armBench(watch: Watch): void {
+  window.__bench?.arm(watch, false);
+}
+
+/** Starts counting card renders from zero. */
+export function trackRenders(): void {
+  const b = window.__bench;
+  if (!b) throw new Error('The bench probe is not installed.');
+  b.trackRenders = true;
+  b.state.cardRenders = 0;
+  b.renderedCards.clear();
 }
 
 /** Mounted cards: Paper Card elements in the DOM. */
-export const countCards = `document.querySelectorAll(${JSON.stringify(CARD_SELECTOR)}).length`;
+export function countCards(cardSelector: string): number {
+  return document.querySelectorAll(cardSelector).length;
+}
 
 /** Text nodes whose text is one of `texts` (the geos dialog's rows). */
-export const countTexts = `(texts) => {
+export function countTexts(texts: string[]): number {
   const wanted = new Set(texts);
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let count = 0;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (wanted.has(node.data.trim())) count += 1;
+    if (wanted.has((node as Text).data.trim())) count += 1;
   }
   return count;
-}`;
+}
 
 /**
  * Scrolls the tallest scrollable element (the list) by `distance` px over `duration` ms, one
  * step per animation frame, and returns the frame intervals. A page without one is an error.
  */
-export const scrollAndTime = `async ([distance, duration]) => {
-  const candidates = [...document.querySelectorAll('div')].filter((el) => {
+export async function scrollAndTime({
+  distance,
+  duration,
+}: {
+  distance: number;
+  duration: number;
+}): Promise<number[]> {
+  const candidates = Array.from(document.querySelectorAll('div')).filter((el) => {
     const style = getComputedStyle(el);
     return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 10;
   });
@@ -241,11 +320,11 @@ export const scrollAndTime = `async ([distance, duration]) => {
   const scroller = candidates[0];
   if (!scroller) throw new Error('No scroll container on the page: nothing to scroll.');
   const start = scroller.scrollTop;
-  const times = [];
-  await new Promise((resolve) => {
-    let first = null;
-    const step = (time) => {
-      if (first === null) first = time;
+  const times: number[] = [];
+  await new Promise<void>((resolve) => {
+    let first: number | null = null;
+    const step = (time: number) => {
+      first ??= time;
       times.push(time);
       const progress = Math.min(1, (time - first) / duration);
       scroller.scrollTop = start + distance * progress;
@@ -254,6 +333,5 @@ export const scrollAndTime = `async ([distance, duration]) => {
     };
     requestAnimationFrame(step);
   });
-  const intervals = times.slice(1).map((time, i) => time - times[i]);
-  return intervals;
-}`;
+  return times.slice(1).map((time, i) => time - times[i]);
+}

@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import { countryNames } from '../lib/pages/home/geos/country-names';
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { readSettings } from '../server/settings';
-import { parseOptions } from '../tooling/options';
+import { listOption, numberOption, readOptions } from '../tooling/options';
 import {
   BENCH_CACHE,
   BENCH_PORT,
@@ -45,12 +45,19 @@ import { median, percentile, rotate } from './stats';
 
 const PARTS = ['paint', 'lists', 'geos', 'lighthouse', 'modules'] as const;
 
-const options = parseOptions();
-// 15 rounds left medians of three runs 0.2 apart; 30 about half that.
-const LOADS = options.number('loads', 30);
-const REPS = options.number('reps', 3);
-const ONLY = new Set(options.list('only', PARTS).map((part) => oneOf(part, PARTS, 'only')));
-const COUNTS = options.list('counts', LIST_SIZES).map((n) => oneOf(n, LIST_SIZES, 'counts'));
+const options = readOptions({
+  json: { type: 'boolean' },
+  readme: { type: 'boolean' },
+  loads: { type: 'string' },
+  reps: { type: 'string' },
+  only: { type: 'string' },
+  counts: { type: 'string' },
+});
+// Fewer rounds leave run-to-run medians further apart (docs/performance.md).
+const LOADS = numberOption('loads', options.loads, 30);
+const REPS = numberOption('reps', options.reps, 3);
+const ONLY = new Set(listOption(options.only, PARTS).map((part) => oneOf(part, PARTS, 'only')));
+const COUNTS = listOption(options.counts, LIST_SIZES).map((n) => oneOf(n, LIST_SIZES, 'counts'));
 const THROTTLES: readonly Throttle[] = [1, 4];
 // The press is counted on the smallest list.
 const PRESS_COUNT: ListSize = '500';
@@ -221,7 +228,7 @@ async function measureList(
       `scroll_p95_ms_app_${count}${s}`,
       `scroll_p95_ms_toolkit_${count}${s}`,
     );
-    // The ratio at 5,000 carries no count in its name: it was the only one at first.
+    // The ratio at 5,000 keeps its name without a count: published names stay.
     if (count === '5000') figures.set(`scroll_p95_vs_toolkit${s}`, p95);
     else figures.set(`scroll_p95_vs_toolkit_${count}${s}`, p95);
   }
@@ -269,7 +276,7 @@ async function measureGeos(figures: FigureSet, browser: Browser, webDir: string)
 }
 
 async function main(): Promise<void> {
-  if (options.flag('readme')) {
+  if (options.readme) {
     progress(`figure list written to ${await writeFigureList()}`);
     return;
   }
@@ -344,7 +351,7 @@ async function main(): Promise<void> {
   mkdirSync(BENCH_CACHE, { recursive: true });
   writeFileSync(path.join(BENCH_CACHE, 'latest.json'), json);
   writeFileSync(path.join(BENCH_CACHE, 'latest.md'), `${table(figures)}\n`);
-  if (options.flag('json')) {
+  if (options.json) {
     process.stdout.write(json);
   } else {
     process.stdout.write(

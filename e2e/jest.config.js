@@ -2,6 +2,7 @@
 module.exports = {
   rootDir: '..',
   displayName: 'journeys',
+  cacheDirectory: '<rootDir>/.build-cache/jest',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -9,6 +10,4 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/lib/$1' },
   maxWorkers: 1,
   testTimeout: 60_000,
-  // Bounded even if a browser or socket were left open.
-  forceExit: true,
 };

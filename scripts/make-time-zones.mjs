@@ -1,7 +1,7 @@
 // Writes lib/services/time-zones.json, the time-zone database the app carries: every zone
 // name and link of moment-timezone's packed data, with the transitions from 2020 to 2037.
 // Nothing in the app handles an earlier date, and start-up parses all of it before the first
-// frame: the package's own file, from the 1840s to 2499, is 726 KB; 1970 to 2037 was 142 KB.
+// frame (the sizes are in docs/performance.md).
 // Zones whose transitions are the same over those years are kept once, the others become links
 // to it (as the package's own link-merging step does, but with the existing links moved along,
 // which that step leaves pointing at names that are no longer zones). Its countries stay out:

@@ -5,8 +5,9 @@ import { createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { WEB_BUILDS } from '../tooling/web-builds';
+
 const ROOT = path.resolve(__dirname, '..');
-const WEB_BUILDS = path.join(ROOT, '.build-cache', 'web');
 const READY = /Preparing the web build for http:\/\/127\.0\.0\.1:(\d+)/;
 
 type Started = {
@@ -25,7 +26,15 @@ function launch(how: 'npm' | 'script', env: Record<string, string> = {}): Starte
       : [process.execPath, ['--import', 'tsx', 'scripts/start.ts']];
   const child = spawn(command, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', DEMO_PASSWORD: 'start-test', TMPDIR: tempDir, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DEMO_PASSWORD: 'start-test',
+      TMPDIR: tempDir,
+      // As the npm script sets it (and only there): tsx keeps its transforms in memory.
+      TSX_DISABLE_CACHE: how === 'script' ? '1' : undefined,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -121,9 +130,9 @@ describe('stopping', () => {
         processesWith(`.partial-${serverPid}`).length === 0 ? true : undefined,
       );
       expect(processesWith('scripts/start.ts')).not.toContain(serverPid);
-      // Neither the export's temporary folder (Metro's cache) nor its partial build; tsx's
-      // own cache is meant to stay.
-      expect(readdirSync(started.tempDir).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+      // Neither the export's temporary folder (Metro's cache), nor tsx's cache, nor the
+      // partial build.
+      expect(readdirSync(started.tempDir)).toEqual([]);
       expect(
         readdirSync(WEB_BUILDS).filter((name) => name.endsWith(`.partial-${serverPid}`)),
       ).toEqual([]);
@@ -166,6 +175,16 @@ describe('settings to change', () => {
       /^DEMO_ACCOUNTS_FILE: cannot read \/nonexistent\/accounts\.json: set DEMO_ACCOUNTS_FILE to /,
     ],
     ['a PORT that is not a number', () => ({ PORT: '80a' }), /^PORT="80a" must be a whole number/],
+    [
+      'a release APP_VARIANT',
+      () => ({ APP_VARIANT: 'production' }),
+      /^APP_VARIANT=production: npm start serves a development build; unset APP_VARIANT /,
+    ],
+    [
+      'an unknown APP_VARIANT',
+      () => ({ APP_VARIANT: 'staging' }),
+      /^APP_VARIANT="staging" is not known: use one of development, preview, production\.$/,
+    ],
   ])('%s: one line saying what to change, exit 1', async (_, env, line) => {
     const started = launch('script', env());
     running.push(started);
@@ -173,6 +192,21 @@ describe('settings to change', () => {
     const lines = started.output().trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(line);
+  });
+});
+
+describe("the shell's build settings", () => {
+  test.each([
+    ['a malformed EXPO_PUBLIC_API_BASE_URL', { EXPO_PUBLIC_API_BASE_URL: 'not an address' }],
+    [
+      'an http EXPO_PUBLIC_SITE_BASE_URL beside APP_VARIANT=development',
+      { APP_VARIANT: 'development', EXPO_PUBLIC_SITE_BASE_URL: 'http://example.com/' },
+    ],
+  ])('%s: the start goes on to its own build', async (_, env) => {
+    const started = launch('script', env);
+    running.push(started);
+    await until('the address', () => READY.exec(started.output())?.[1]);
+    expect(started.output()).not.toContain('EXPO_PUBLIC_');
   });
 });
 

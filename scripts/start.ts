@@ -2,7 +2,8 @@
 import { startDemoServer, type DemoServer } from '../server/demo-server';
 import { isLoopback } from '../server/loopback';
 import { readSettings, SettingError, type Settings } from '../server/settings';
-import { markServed, sharedWebBuild } from './web-builds';
+import { readAppVariant } from '../plugins/app-variant';
+import { markServed, sharedWebBuild } from '../tooling/web-builds';
 
 // One installed app of each kind: "time" 0 (Open), above 0 (Open in N min), below 0 (disabled).
 export const DEMO_INSTALLED_PACKAGES = 'com.example.notes,com.example.chess,com.example.weather';
@@ -39,16 +40,39 @@ function phoneHint(settings: Settings, origin: string): string | null {
   return `HOST=${settings.host}: a phone reaches this server, but the app is told ${origin}; set DEMO_PUBLIC_URL to this machine's address as the phone sees it (http://<LAN address>:${port}).`;
 }
 
+/**
+ * The demo is a development build on plain http, so a release variant is refused in a line.
+ * The shell's build settings reach neither that build nor the app config the server reads
+ * its version from, which would refuse a release variant or a malformed address at length.
+ */
+function withoutBuildSettings(env: NodeJS.ProcessEnv): void {
+  let variant: string;
+  try {
+    variant = readAppVariant(env.APP_VARIANT);
+  } catch (error) {
+    throw new SettingError((error as Error).message);
+  }
+  if (variant !== 'development') {
+    throw new SettingError(
+      `APP_VARIANT=${variant}: npm start serves a development build; unset APP_VARIANT (release builds: "Build for a phone" in the README).`,
+    );
+  }
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  }
+}
+
 async function run(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  const installedPackages =
+    process.env.EXPO_PUBLIC_DEMO_INSTALLED_PACKAGES ?? DEMO_INSTALLED_PACKAGES;
+  withoutBuildSettings(process.env);
   const settings = readSettings(process.env);
   server = await startDemoServer(settings, {
     onRequest: (method, pathname, status) => console.log(`${status} ${method} ${pathname}`),
     webBuildPending: true,
   });
-  const installedPackages =
-    process.env.EXPO_PUBLIC_DEMO_INSTALLED_PACKAGES ?? DEMO_INSTALLED_PACKAGES;
   console.log(`Preparing the web build for ${server.origin} (the page there waits for it) ...`);
   const hint = phoneHint(settings, server.origin);
   if (hint) console.log(hint);

@@ -95,9 +95,8 @@ const REACT_DOM = 'react-dom-client.production.js';
  * before React DOM's, React DOM's, and the rest. Chromium streams each script to a compiler
  * thread of its own, so the three compile side by side as they download. The first and the last
  * get V8's compile hint, so that what runs before the first frame is compiled there and not on
- * the main thread. React DOM does not: with the hint it must be compiled whole before it runs,
- * and the login screen came about 10 ms later at 1x. A first chunk without React DOM stays one
- * script.
+ * the main thread. React DOM does not: with the hint it must be compiled whole before it runs
+ * (measured in docs/performance.md). A first chunk without React DOM stays one script.
  */
 function splitFirstChunk(html: string, chunks: Chunks): string {
   const scripts = scriptsOf(html);
@@ -127,8 +126,8 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
  * the first chunk asks for, so the browser fetches it while the first chunk runs, and V8's
  * compile hint at the top of each. Returns the async chunks it gave the hint.
  *
- * The link stays in the head, ahead of the first chunk's scripts: put after them, the first paint
- * came about 10 ms sooner at 1x, but the login screen about 140 ms later at 4x CPU.
+ * The link stays in the head, ahead of the first chunk's scripts: after them it delays the login
+ * screen on a slow CPU far more than it speeds the first paint (docs/performance.md).
  */
 export function prepareAsyncChunks(outDir: string): string[] {
   const htmlFile = path.join(outDir, 'index.html');

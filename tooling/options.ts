@@ -1,28 +1,26 @@
-/** `--name` flags and `--name=value` options of a command line, as the benches take them. */
-export type Options = {
-  flag(name: string): boolean;
-  text(name: string): string | undefined;
-  /** A number; anything else given is an error that names the option. */
-  number(name: string, fallback: number): number;
-  /** A comma-separated list. */
-  list(name: string, fallback: readonly string[]): string[];
-};
+// Command lines as the benches take them: Node's parseArgs, strict, plus numbers and lists.
+import { parseArgs } from 'node:util';
 
-export function parseOptions(argv: readonly string[] = process.argv.slice(2)): Options {
-  const text = (name: string) =>
-    argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-  return {
-    flag: (name) => argv.includes(`--${name}`),
-    text,
-    number(name, fallback) {
-      const given = text(name);
-      if (given === undefined) return fallback;
-      const value = Number(given);
-      if (given.trim() === '' || !Number.isFinite(value)) {
-        throw new Error(`--${name}=${given} must be a number.`);
-      }
-      return value;
-    },
-    list: (name, fallback) => text(name)?.split(',') ?? [...fallback],
-  };
+type Declared = Record<string, { type: 'boolean' | 'string' }>;
+
+/** `--name` flags and `--name=value` options as declared; anything else is an error. */
+export function readOptions<T extends Declared>(
+  declared: T,
+  args: readonly string[] = process.argv.slice(2),
+) {
+  return parseArgs({ args: [...args], options: declared, strict: true }).values;
 }
+
+/** A number, or `fallback` when not given; anything else given is an error naming the option. */
+export function numberOption(name: string, given: string | undefined, fallback: number): number {
+  if (given === undefined) return fallback;
+  const value = Number(given);
+  if (given.trim() === '' || !Number.isFinite(value)) {
+    throw new Error(`--${name}=${given} must be a number.`);
+  }
+  return value;
+}
+
+/** A comma-separated list, or `fallback` when not given. */
+export const listOption = (given: string | undefined, fallback: readonly string[]): string[] =>
+  given?.split(',') ?? [...fallback];

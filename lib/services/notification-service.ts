@@ -17,9 +17,8 @@ export class TimeZoneInitError extends Error {
 // moment-timezone's packed form.
 type PackedZones = Parameters<typeof populateTimeZones>[0];
 
-// The database the app carries (scripts/make-time-zones.mjs: every zone and link of
-// moment-timezone's data, the transitions of 2020 to 2037, 28 KB; the package's own file runs
-// from the 1840s to 2499 at 726 KB). A function so that start-up decides when it is read.
+// The database the app carries, cut to the years a phone needs by scripts/make-time-zones.mjs
+// (sizes in docs/performance.md). A function so that start-up decides when it is read.
 const loadZoneData = (): PackedZones => require('./time-zones.json') as PackedZones;
 
 let instance: NotificationService | null = null;
@@ -39,8 +38,8 @@ export class NotificationService {
 
   /**
    * Loads the whole time-zone database into timezone-support's process-wide table, replacing
-   * what it held. Not moment-timezone: its 62 KB of moment would be parsed and run before the
-   * first frame, for a table nothing reads.
+   * what it held. Not moment-timezone: it would bring moment, parsed and run before the first
+   * frame, for a table nothing reads.
    */
   async init(loadData: () => PackedZones = loadZoneData): Promise<void> {
     try {

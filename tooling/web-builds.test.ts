@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { DemoSettings } from '../tooling/export';
+import type { DemoSettings } from './export';
 import { buildName, pruneBuilds, sharedWebBuild } from './web-builds';
 
 const AT_8080: DemoSettings = { baseUrl: 'http://127.0.0.1:8080', installedPackages: '' };

@@ -12,7 +12,7 @@ import {
   sourcesHash,
   type DemoSettings,
   type ExportOptions,
-} from '../tooling/export';
+} from './export';
 
 export const WEB_BUILDS = path.join(BUILD_CACHE, 'web');
 
@@ -23,7 +23,7 @@ const SERVED = /^(.+)\.served-(\d+)$/;
 export const buildName = (settings: DemoSettings, sources: string): string =>
   exportKey(demoBuild(settings), sources);
 
-export function isRunning(pid: number): boolean {
+function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
