@@ -1,7 +1,7 @@
 // npm start: the demo server with the app's web build, on one origin.
 import { startDemoServer, type DemoServer } from '../server/demo-server';
-import { isLoopback } from '../server/loopback';
-import { readSettings, SettingError, type Settings } from '../server/settings';
+import { isLoopback } from '../server/http/loopback';
+import { readSettings, SettingError, type Settings } from '../server/demo/settings';
 import { markServed, sharedWebBuild } from './web-builds';
 
 // One installed app of each kind: "time" 0 (Open), above 0 (Open in N min), below 0 (disabled).

@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { hashAccount } from './accounts';
+import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
-import { readSettings, type Settings } from './settings';
+import { readSettings, type Settings } from './demo/settings';
 import { eventually } from '../tooling/eventually';
 
 const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
@@ -479,8 +479,8 @@ describe('pages and files', () => {
       '/..%5csecret.txt',
       '/link.txt',
       '/%00index.html',
-      '/icons/../../server/settings.ts',
-      '/icons/%2e%2e/settings.ts',
+      '/icons/../../server/demo/settings.ts',
+      '/icons/%2e%2e/demo/settings.ts',
     ]) {
       expect([attempt, (await rawGet(server, attempt)).status]).toEqual([attempt, 404]);
     }

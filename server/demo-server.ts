@@ -1,9 +1,9 @@
-import { DemoState } from './demo-state';
-import { listen } from './listener';
-import type { OpenReport } from './open-reports';
-import { dispatch } from './router';
-import { demoRoutes } from './routes';
-import type { Settings } from './settings';
+import { DemoState } from './demo/demo-state';
+import { listen } from './http/listener';
+import type { OpenReport } from './demo/open-reports';
+import { dispatch } from './http/router';
+import { demoRoutes } from './demo/routes';
+import { listenError, type Settings } from './demo/settings';
 
 // A client that reads nothing of its answer for this long loses its connection.
 const STALLED_CLIENT_MS = 30_000;
@@ -50,7 +50,9 @@ export async function startDemoServer(
       onRequest: options.onRequest,
       stalledClientMs: options.stalledClientMs ?? STALLED_CLIENT_MS,
     },
-  );
+  ).catch((error: NodeJS.ErrnoException) => {
+    throw listenError(error, settings);
+  });
   state.origin = settings.publicUrl ?? `http://${hostForUrl(settings.host)}:${listener.port}`;
   // Made now, so that the first sign-in does not wait for it.
   state.appsBody();

@@ -8,9 +8,9 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hashAccount } from './accounts';
+import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
-import { readSettings, type Settings } from './settings';
+import { readSettings, type Settings } from './demo/settings';
 
 const BIG_FILE_BYTES = 8 * 1024 * 1024;
 // An image: sent as it is, streamed from its file.

@@ -9,10 +9,10 @@ import {
   type SeedApp,
 } from './catalog';
 import { OpenReports } from './open-reports';
-import { encoded, type Encoded } from './responses';
+import { encoded, type Encoded } from '../http/responses';
 import { Sessions } from './sessions';
 import type { Settings } from './settings';
-import { WebBuildFiles } from './static-files';
+import { WebBuildFiles } from '../http/static-files';
 
 type Catalog = { apps: SeedApp[]; icons: Map<string, string> };
 

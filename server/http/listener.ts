@@ -3,7 +3,6 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { HttpError, RequestAborted } from './http-errors';
 import { sendJson } from './responses';
-import { SettingError, type Settings } from './settings';
 
 export type Handler = (
   request: IncomingMessage,
@@ -25,7 +24,7 @@ export type Listener = { port: number; close(): Promise<void> };
  * what a handler throws, and lets go of clients that stall.
  */
 export async function listen(
-  settings: Settings,
+  address: { host: string; port: number },
   handle: Handler,
   options: ListenerOptions,
 ): Promise<Listener> {
@@ -102,10 +101,9 @@ export async function listen(
   });
 
   await new Promise<void>((resolve, reject) => {
-    const failed = (error: NodeJS.ErrnoException) => reject(listenError(error, settings));
-    server.once('error', failed);
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', failed);
+    server.once('error', reject);
+    server.listen(address.port, address.host, () => {
+      server.off('error', reject);
       resolve();
     });
   });
@@ -117,23 +115,4 @@ export async function listen(
         server.closeAllConnections();
       }),
   };
-}
-
-function listenError(error: NodeJS.ErrnoException, settings: Settings): Error {
-  switch (error.code) {
-    case 'EADDRINUSE':
-      return new SettingError(`Port ${settings.port} is in use: set PORT to another port.`);
-    case 'EACCES':
-      return new SettingError(
-        `Port ${settings.port} needs more rights than this user has: set PORT to 1024 or above.`,
-      );
-    case 'EADDRNOTAVAIL':
-    case 'ENOTFOUND':
-    case 'EAI_AGAIN':
-      return new SettingError(
-        `HOST="${settings.host}" is not an address of this machine: set HOST to 127.0.0.1 or 0.0.0.0.`,
-      );
-    default:
-      return error;
-  }
 }

@@ -1,42 +1,23 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { MAX_PASSWORD_LENGTH } from './accounts';
 import type { DemoState } from './demo-state';
-import { HttpError } from './http-errors';
-import { isLoopback, namesThisMachine } from './loopback';
+import { HttpError } from '../http/http-errors';
+import { isLoopback, namesThisMachine } from '../http/loopback';
 import { MAX_PHONE_ID_LENGTH, MAX_STORE_ID_LENGTH } from './open-reports';
 import { buildingPage, docsPage, notFoundPage, registerPage, storePage } from './pages';
-import { sendEncoded, sendHtml, sendJson } from './responses';
+import { sendEncoded, sendHtml, sendJson } from '../http/responses';
 import { QueueFull } from './slots';
-import { resolveInside, sendFile } from './static-files';
+import type { Route } from '../http/router';
+import { resolveInside, sendFile } from '../http/static-files';
 
-const ICONS_DIR = path.join(__dirname, 'icons');
-const APK_FILE = path.join(__dirname, 'files', 'tovikapp.apk');
-const PAGE_ICON = path.join(__dirname, '..', 'assets', 'favicon.png');
+const ICONS_DIR = path.join(__dirname, '..', 'icons');
+const APK_FILE = path.join(__dirname, '..', 'files', 'tovikapp.apk');
+const PAGE_ICON = path.join(__dirname, '..', '..', 'assets', 'favicon.png');
 const LOGIN_KEYS = ['username', 'password', 'phone_id', 'token'] as const;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 // The queue drains in about that many seconds.
 const LOGIN_RETRY_AFTER_S = '2';
-
-/** One request as a route sees it: its body is read, its method and content type checked. */
-type Exchange = {
-  request: IncomingMessage;
-  response: ServerResponse;
-  url: URL;
-  body: Buffer;
-  /** Aborted once the client is gone. */
-  signal: AbortSignal;
-};
-
-export type Route = {
-  method: 'GET' | 'POST';
-  /** The whole path, or a prefix ending in "*". */
-  path: string;
-  /** Answers other origins and their preflights: the app's own requests, for its dev server. */
-  cors: boolean;
-  handle(exchange: Exchange): Promise<void> | void;
-};
 
 /** Every path the demo server answers, in the order they are tried. */
 export function demoRoutes(state: DemoState): Route[] {
