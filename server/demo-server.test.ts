@@ -68,6 +68,42 @@ async function signIn(server: DemoServer, token = TOKEN): Promise<void> {
   expect((await (await login(server, body)).json()).login).toBe(1);
 }
 
+/** Signs a token in with the demo account from a phone ID and a loopback address of its own. */
+function signInFrom(
+  server: DemoServer,
+  { phoneId, token, from = '127.0.0.1' }: { phoneId: string; token: string; from?: string },
+): Promise<void> {
+  const body = JSON.stringify({
+    username: 'demo',
+    password: 'demo-pass',
+    phone_id: phoneId,
+    token,
+  });
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        localAddress: from,
+        path: '/tovikapp/app_login',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () =>
+          (JSON.parse(text) as { login: number }).login === 1
+            ? resolve()
+            : reject(new Error(`${phoneId} was refused: ${text}`)),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 const deviceQuery = (token: string | null, phoneId: string | null) => {
   const query = new URLSearchParams({ aid: '00000000-0000-0000-0000-000000000000' });
   if (token !== null) query.set('token', token);
@@ -352,6 +388,36 @@ describe('sessions', () => {
     expect(await Promise.all([tokens[0], tokens[1], tokens[20], other].map(status))).toEqual([
       401, 200, 200, 200,
     ]);
+  });
+
+  test('many phones share an account: each keeps its session, and a new sign-in ends only its own older one', async () => {
+    const server = await start();
+    const phones = Array.from({ length: 30 }, (_, index) => ({
+      phoneId: `phone${index}`,
+      token: randomUUID(),
+    }));
+    for (const phone of phones) await signInFrom(server, phone);
+    const again = { phoneId: 'phone0', token: randomUUID() };
+    await signInFrom(server, again);
+    const status = async (token: string) =>
+      (await fetch(`${server.origin}/get_tovik_apps_geos/v1?${deviceQuery(token, 'p1')}`)).status;
+    expect(await status(phones[0].token)).toBe(401);
+    expect(
+      await Promise.all([again, ...phones.slice(1)].map(({ token }) => status(token))),
+    ).toEqual(Array(30).fill(200));
+  });
+
+  test('sign-ins without an Android ID share the newest 20 per client address', async () => {
+    const server = await start();
+    const elsewhere = { phoneId: 'Unknown ID', token: randomUUID(), from: '127.0.0.2' };
+    await signInFrom(server, elsewhere);
+    const here = Array.from({ length: 21 }, () => ({ phoneId: 'Unknown ID', token: randomUUID() }));
+    for (const phone of here) await signInFrom(server, phone);
+    const status = async (token: string) =>
+      (await fetch(`${server.origin}/get_tovik_apps_geos/v1?${deviceQuery(token, 'p1')}`)).status;
+    expect(
+      await Promise.all([here[0], here[1], elsewhere].map(({ token }) => status(token))),
+    ).toEqual([401, 200, 200]);
   });
 
   test('a session ends with the offer period it signed in during', async () => {

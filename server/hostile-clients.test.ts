@@ -178,8 +178,8 @@ describe('downloads broken off', () => {
   });
 });
 
-const loginBody = (password = 'demo-pass') =>
-  JSON.stringify({ username: 'demo', password, phone_id: 'Unknown ID', token: TOKEN });
+const loginBody = (password = 'demo-pass', phoneId = 'Unknown ID') =>
+  JSON.stringify({ username: 'demo', password, phone_id: phoneId, token: TOKEN });
 
 /** A whole login request as the app sends it, or with another content type or none. */
 function loginRequest(contentType: string | null, body = loginBody()): string {
@@ -265,6 +265,18 @@ describe('requests refused before any work', () => {
     ['a login with no content type', 415, 0, loginRequest(null)],
     ['a password of 256 characters', 200, 1, loginRequest(APP_JSON, loginBody('x'.repeat(256)))],
     ['a password of 257 characters', 400, 0, loginRequest(APP_JSON, loginBody('x'.repeat(257)))],
+    [
+      'a phone_id of 64 characters',
+      200,
+      1,
+      loginRequest(APP_JSON, loginBody('demo-pass', 'f'.repeat(64))),
+    ],
+    [
+      'a phone_id of 65 characters, which would be kept with the session',
+      400,
+      0,
+      loginRequest(APP_JSON, loginBody('demo-pass', 'f'.repeat(65))),
+    ],
     [
       'a preflight that declares a body of 1 GB',
       413,

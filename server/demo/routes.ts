@@ -7,6 +7,7 @@ import { isLoopback, namesThisMachine } from '../http/loopback';
 import { MAX_PHONE_ID_LENGTH, MAX_STORE_ID_LENGTH } from './open-reports';
 import { buildingPage, docsPage, notFoundPage, registerPage, storePage } from './pages';
 import { sendEncoded, sendHtml, sendJson } from '../http/responses';
+import type { Device } from './sessions';
 import { QueueFull } from './slots';
 import type { Route } from '../http/router';
 import { resolveInside, sendFile } from '../http/static-files';
@@ -18,6 +19,10 @@ const LOGIN_KEYS = ['username', 'password', 'phone_id', 'token'] as const;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 // The queue drains in about that many seconds.
 const LOGIN_RETRY_AFTER_S = '2';
+// What the app sends where the phone has no Android ID, as every browser does: it names no
+// one device, so such sign-ins share the newest few per client address.
+const UNKNOWN_PHONE_ID = 'Unknown ID';
+const KEEP_PER_UNKNOWN_DEVICE = 20;
 
 /** Every path the demo server answers, in the order they are tried. */
 export function demoRoutes(state: DemoState): Route[] {
@@ -43,7 +48,7 @@ export function demoRoutes(state: DemoState): Route[] {
       method: 'POST',
       path: '/tovikapp/app_login',
       cors: true,
-      async handle({ response, body, signal }) {
+      async handle({ request, response, body, signal }) {
         const login = parseLogin(body);
         let accepted: boolean;
         try {
@@ -55,7 +60,8 @@ export function demoRoutes(state: DemoState): Route[] {
           });
         }
         if (accepted && UUID_V4.test(login.token)) {
-          state.sessions.add(login.token, login.username, state.periodEndMs());
+          const device = deviceOf(login.phone_id, request.socket.remoteAddress);
+          state.sessions.add(login.token, login.username, state.periodEndMs(), device);
         }
         sendJson(response, {
           login: accepted ? 1 : 0,
@@ -175,6 +181,11 @@ export function demoRoutes(state: DemoState): Route[] {
   ];
 }
 
+function deviceOf(phoneId: string, address = ''): Device {
+  if (phoneId !== UNKNOWN_PHONE_ID) return { id: `phone ${phoneId}`, keep: 1 };
+  return { id: `unknown at ${address}`, keep: KEEP_PER_UNKNOWN_DEVICE };
+}
+
 function required(query: URLSearchParams, key: string, maxLength = Infinity): string {
   const value = query.get(key);
   if (value === null || value === '') throw new HttpError(400, `missing ${key}`);
@@ -205,6 +216,10 @@ function parseLogin(body: Buffer): Login {
   const login = parsed as Login;
   if (login.password.length > MAX_PASSWORD_LENGTH) {
     throw new HttpError(400, `password is longer than ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  // Kept with the session: bounded as an open report's is.
+  if (login.phone_id.length > MAX_PHONE_ID_LENGTH) {
+    throw new HttpError(400, `phone_id is longer than ${MAX_PHONE_ID_LENGTH} characters`);
   }
   return login;
 }
