@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
+import { MAX_REQUESTS_AHEAD } from './http/in-turn';
 import { readSettings, type Settings } from './demo/settings';
 
 const BIG_FILE_BYTES = 8 * 1024 * 1024;
@@ -175,6 +176,66 @@ describe('downloads broken off', () => {
     } finally {
       await stalling.close();
     }
+  });
+});
+
+describe('requests sent ahead on one connection', () => {
+  const get = (pathname: string, last = false) =>
+    `GET ${pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n${last ? 'Connection: close\r\n' : ''}\r\n`;
+
+  test('10 large downloads asked for at once are streamed one file at a time, each whole', async () => {
+    await (await fetch(`${server.origin}${BIG_FILE}`)).arrayBuffer();
+    await eventually('the first download counted', () => answered.length === 1);
+    answered.length = 0;
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const before = openDescriptors();
+    let most = before;
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      most = Math.max(most, openDescriptors());
+    });
+    socket.write(get(BIG_FILE).repeat(9) + get(BIG_FILE, true));
+    await new Promise((resolve) => socket.on('close', resolve));
+    expect(received).toBeGreaterThan(10 * BIG_FILE_BYTES);
+    expect(answered).toEqual(Array(10).fill(['GET', BIG_FILE, 200]));
+    // The one file being sent, and the next opening as the last closes.
+    expect(most - before).toBeLessThanOrEqual(2);
+  });
+
+  test('logins sent ahead on one connection are checked one at a time', async () => {
+    let running = 0;
+    let most = 0;
+    scrypt.mockImplementation(((...args: Parameters<typeof crypto.scrypt>) => {
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      running += 1;
+      most = Math.max(most, running);
+      (realScrypt as (...rest: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        running -= 1;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      const reply = await rawExchange(
+        loginRequest(APP_JSON).repeat(9) +
+          loginRequest(APP_JSON).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+      );
+      expect(reply.match(/"login":1/g)).toHaveLength(10);
+      expect([scryptRuns(), most]).toEqual([10, 1]);
+    } finally {
+      scrypt.mockImplementation(realScrypt);
+    }
+  });
+
+  test(`past ${MAX_REQUESTS_AHEAD} requests ahead the connection is answered up to there and closed; others go on`, async () => {
+    const reply = await rawExchange(get('/version_info').repeat(1_000));
+    expect(reply.match(/HTTP\/1\.1 200/g)).toHaveLength(1 + MAX_REQUESTS_AHEAD);
+    expect(reply).toContain('Connection: close');
+    expect(logged).toEqual([
+      `GET /version_info: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; it closes after those`,
+    ]);
+    expect((await fetch(`${server.origin}/version_info`)).status).toBe(200);
   });
 });
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { HttpError, RequestAborted } from './http-errors';
+import { MAX_REQUESTS_AHEAD, RequestsInTurn } from './in-turn';
 import { sendJson } from './responses';
 
 export type Handler = (
@@ -31,10 +32,17 @@ export async function listen(
   const { log } = options;
   // The requests still open on each connection, by what they asked for.
   const open = new WeakMap<Socket, Map<AbortController, string>>();
+  const turns = new WeakMap<Socket, RequestsInTurn>();
+  const labelOf = (request: IncomingMessage) =>
+    `${request.method} ${(request.url ?? '/').split('?')[0]}`;
 
   const server: Server = createServer((request, response) => {
+    turns.get(request.socket)?.take(request, response);
+  });
+
+  function start(request: IncomingMessage, response: ServerResponse): void {
     const pathname = (request.url ?? '/').split('?')[0];
-    const label = `${request.method} ${pathname}`;
+    const label = labelOf(request);
     const signal = requestSignal(request, response, label);
     response.on('finish', () =>
       options.onRequest?.(request.method ?? '', pathname, response.statusCode),
@@ -56,7 +64,7 @@ export async function listen(
         sendJson(response, { error: 'internal error' }, 500);
       }
     });
-  });
+  }
 
   // Node closes a response when its client goes away, but never one that waits behind
   // another on a pipelined connection: the connection's end aborts those. The client's
@@ -64,7 +72,14 @@ export async function listen(
   server.on('connection', (socket: Socket) => {
     const requests = new Map<AbortController, string>();
     open.set(socket, requests);
+    const inTurn = new RequestsInTurn(socket, start, ({ request }) =>
+      log(
+        `${labelOf(request)}: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; it closes after those`,
+      ),
+    );
+    turns.set(socket, inTurn);
     const abortAll = () => {
+      inTurn.drop();
       for (const controller of requests.keys()) controller.abort();
       requests.clear();
     };
