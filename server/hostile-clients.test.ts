@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -256,6 +256,34 @@ function loginRequest(contentType: string | null, body = loginBody()): string {
 
 const APP_JSON = 'application/json; charset=UTF-8';
 
+/** A login on a connection of its own, from this loopback address. */
+function postLogin(
+  from = '127.0.0.1',
+  sockets: Socket[] = [],
+): Promise<{ status: number; retryAfter?: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        localAddress: from,
+        path: '/tovikapp/app_login',
+        method: 'POST',
+        agent: false,
+        headers: { 'Content-Type': APP_JSON },
+      },
+      (response) => {
+        response.resume();
+        const retryAfter = response.headers['retry-after'];
+        resolve({ status: response.statusCode ?? 0, retryAfter });
+      },
+    );
+    request.on('socket', (socket) => sockets.push(socket));
+    request.on('error', (error) => (request.destroyed ? resolve({ status: 0 }) : reject(error)));
+    request.end(loginBody());
+  });
+}
+
 describe('login floods', () => {
   test('logins sent at once on one connection, which then closes, are not computed; a real login answers', async () => {
     // Fewer than the queue holds: answers to those past it would be written out, and once
@@ -281,31 +309,7 @@ describe('login floods', () => {
   });
 
   test('past the queue, a login is told to come back (503, Retry-After) and costs nothing', async () => {
-    const answers = await Promise.all(
-      Array.from(
-        { length: 150 },
-        () =>
-          new Promise<{ status: number; retryAfter: string | undefined }>((resolve, reject) => {
-            const request = httpRequest(
-              {
-                host: '127.0.0.1',
-                port: server.port,
-                path: '/tovikapp/app_login',
-                method: 'POST',
-                agent: false,
-                headers: { 'Content-Type': APP_JSON },
-              },
-              (response) => {
-                response.resume();
-                const retryAfter = response.headers['retry-after'];
-                resolve({ status: response.statusCode ?? 0, retryAfter });
-              },
-            );
-            request.on('error', reject);
-            request.end(loginBody());
-          }),
-      ),
-    );
+    const answers = await Promise.all(Array.from({ length: 150 }, () => postLogin()));
     const refused = answers.filter(({ status }) => status === 503);
     const computed = answers.filter(({ status }) => status === 200);
     expect(refused.length).toBeGreaterThan(0);
@@ -313,6 +317,46 @@ describe('login floods', () => {
     expect(computed.length + refused.length).toBe(150);
     expect(computed.length).toBeGreaterThanOrEqual(100);
     expect(scryptRuns()).toBe(computed.length);
+  });
+
+  test('a flood that fills the queue and hangs up leaves it at once: the next login is taken', async () => {
+    const sockets: Socket[] = [];
+    const flood = Array.from({ length: 150 }, () => postLogin('127.0.0.1', sockets));
+    const firstRefused = await Promise.race(
+      flood.map((answer) => answer.then(({ status }) => status === 503 || new Promise(() => {}))),
+    );
+    expect(firstRefused).toBe(true);
+    const before = scryptRuns();
+    for (const socket of sockets) socket.destroy();
+    await Promise.all(flood);
+    expect((await postLogin()).status).toBe(200);
+    // Those already under way, and the new one.
+    expect(scryptRuns() - before).toBeLessThanOrEqual(SCRYPT_SLOTS + 1);
+  });
+
+  test('a client that fills the queue waits for its own; logins from elsewhere still get a turn', async () => {
+    const order: string[] = [];
+    const flood = Array.from({ length: 150 }, () =>
+      postLogin().then((answer) => void order.push(`flood ${answer.status}`)),
+    );
+    // Full once the first of them is refused.
+    await new Promise<void>((resolve) => {
+      const check = () => (order.includes('flood 503') ? resolve() : setTimeout(check, 5));
+      check();
+    });
+    const others = await Promise.all(
+      ['127.0.0.2', '127.0.0.3'].map((from) =>
+        postLogin(from).then(({ status }) => {
+          order.push('other');
+          return status;
+        }),
+      ),
+    );
+    await Promise.all(flood);
+    expect(others).toEqual([200, 200]);
+    // Answered while most of the flood still waited for its turn.
+    const floodAfter = order.slice(order.lastIndexOf('other')).filter((e) => e === 'flood 200');
+    expect(floodAfter.length).toBeGreaterThan(50);
   });
 });
 

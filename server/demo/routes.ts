@@ -52,7 +52,12 @@ export function demoRoutes(state: DemoState): Route[] {
         const login = parseLogin(body);
         let accepted: boolean;
         try {
-          accepted = await state.accounts.verify(login.username, login.password, signal);
+          accepted = await state.accounts.verify(
+            login.username,
+            login.password,
+            signal,
+            request.socket.remoteAddress,
+          );
         } catch (error) {
           if (!(error instanceof QueueFull)) throw error;
           throw new HttpError(503, 'too many sign-ins at once', {
