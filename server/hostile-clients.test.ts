@@ -154,7 +154,7 @@ describe('downloads broken off', () => {
   test('a client that reads nothing of its answer loses its connection; the server goes on', async () => {
     const lines: string[] = [];
     const stalling = await startDemoServer(settings, {
-      stalledClientMs: 300,
+      limits: { stalledMs: 300 },
       log: (line) => lines.push(line),
     });
     try {
@@ -175,6 +175,84 @@ describe('downloads broken off', () => {
       expect((await fetch(`${stalling.origin}/version_info`)).status).toBe(200);
     } finally {
       await stalling.close();
+    }
+  });
+});
+
+describe('time limits', () => {
+  test('a client that stops reading is let go when it has taken nothing for 30 s, by the clock', async () => {
+    let now = 0;
+    const checks: (() => void)[] = [];
+    const lines: string[] = [];
+    const watched = await startDemoServer(settings, {
+      log: (line) => lines.push(line),
+      limitClock: {
+        now: () => now,
+        every: (_, check) => {
+          checks.push(check);
+          return { stop: () => {} };
+        },
+      },
+    });
+    try {
+      const check = () => checks.forEach((run) => run());
+      const socket = connect(watched.port, '127.0.0.1', () =>
+        socket.write(`GET ${BIG_FILE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('data', resolve));
+      socket.pause();
+      // Until the socket buffers are full: then nothing moves.
+      for (let round = 0; round < 5; round += 1) {
+        check();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      check();
+      now = 29_999;
+      check();
+      expect([lines, socket.destroyed]).toEqual([[], false]);
+      now = 30_000;
+      check();
+      expect(lines).toEqual([`GET ${BIG_FILE}: the client read nothing for 30 s; closed`]);
+      await new Promise((resolve) => socket.once('close', resolve).resume());
+    } finally {
+      await watched.close();
+    }
+  });
+
+  test.each([
+    [
+      'a request head sent a line at a time',
+      { headMs: 300, requestMs: 600 },
+      'GET / HTTP/1.1\r\n',
+      'X-Drip: 1\r\n',
+    ],
+    [
+      'a body sent a byte at a time',
+      { headMs: 300, requestMs: 600 },
+      'POST /tovikapp/app_login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      ' ',
+    ],
+  ])('%s is answered 408 at its limit', async (_, limits, start, drip) => {
+    const limited = await startDemoServer(settings, { log: () => {}, limits });
+    try {
+      const socket = connect(limited.port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(start);
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString()));
+      // Ten times the limits' worth of drops, if it were never cut.
+      let drops = 0;
+      while (!socket.destroyed && reply === '' && drops < 300) {
+        socket.write(drip);
+        drops += 1;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      socket.destroy();
+      expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+      expect(drops).toBeLessThan(300);
+    } finally {
+      await limited.close();
     }
   });
 });

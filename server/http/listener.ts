@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { HttpError, RequestAborted } from './http-errors';
 import { MAX_REQUESTS_AHEAD, RequestsInTurn } from './in-turn';
+import { realClock, StallWatch, type LimitClock } from './stall-watch';
 import { sendJson } from './responses';
 
 export type Handler = (
@@ -11,11 +12,21 @@ export type Handler = (
   signal: AbortSignal,
 ) => Promise<void>;
 
+/** How long a client may take, in ms. */
+export type TimeLimits = {
+  /** To send its request head, from the connection or the request's first byte on. */
+  headMs: number;
+  /** To send its whole request, body included. */
+  requestMs: number;
+  /** To take anything of what was written to it (a client that reads nothing). */
+  stalledMs: number;
+};
+
 export type ListenerOptions = {
   log: (line: string) => void;
   onRequest?: (method: string, pathname: string, status: number) => void;
-  /** A connection that moves no byte for this long (a client that reads nothing) is closed. */
-  stalledClientMs: number;
+  limits: TimeLimits;
+  clock?: LimitClock;
 };
 
 export type Listener = { port: number; close(): Promise<void> };
@@ -36,8 +47,21 @@ export async function listen(
   const labelOf = (request: IncomingMessage) =>
     `${request.method} ${(request.url ?? '/').split('?')[0]}`;
 
-  const server: Server = createServer((request, response) => {
-    turns.get(request.socket)?.take(request, response);
+  const { headMs, requestMs, stalledMs } = options.limits;
+  const server: Server = createServer(
+    // Node looks for clients past the head and request limits this often (30 s unless told),
+    // and a limit is only as exact as that.
+    { connectionsCheckingInterval: Math.min(1_000, Math.ceil(headMs / 10)) },
+    (request, response) => turns.get(request.socket)?.take(request, response),
+  );
+  server.headersTimeout = headMs;
+  server.requestTimeout = requestMs;
+  const stalls = new StallWatch(stalledMs, options.clock ?? realClock, (socket) => {
+    const waiting = open.get(socket)?.values().next().value;
+    if (waiting !== undefined) {
+      log(`${waiting}: the client read nothing for ${stalledMs / 1000} s; closed`);
+    }
+    socket.destroy();
   });
 
   function start(request: IncomingMessage, response: ServerResponse): void {
@@ -70,6 +94,7 @@ export async function listen(
   // another on a pipelined connection: the connection's end aborts those. The client's
   // half close counts, as Node itself takes it (it drops the requests not yet answered).
   server.on('connection', (socket: Socket) => {
+    stalls.watch(socket);
     const requests = new Map<AbortController, string>();
     open.set(socket, requests);
     const inTurn = new RequestsInTurn(socket, start, ({ request }) =>
@@ -102,23 +127,13 @@ export async function listen(
     return controller.signal;
   }
 
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
-  // Socket inactivity: a write that the client does not read makes no progress. Node also
-  // reports a kept-alive connection's idle end here; only the first is worth a line.
-  server.timeout = options.stalledClientMs;
-  server.on('timeout', (socket: Socket) => {
-    const waiting = open.get(socket)?.values().next().value;
-    if (waiting !== undefined) {
-      log(`${waiting}: the client read nothing for ${options.stalledClientMs / 1000} s; closed`);
-    }
-    socket.destroy();
-  });
-
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      stalls.stop();
+      reject(error);
+    });
     server.listen(address.port, address.host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolve();
     });
   });
@@ -126,6 +141,7 @@ export async function listen(
     port: (server.address() as AddressInfo).port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stalls.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
