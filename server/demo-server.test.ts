@@ -292,6 +292,38 @@ describe('apps and geos', () => {
     expect((await fetch(apps[249].link)).status).toBe(200);
   });
 
+  test('at 100,000 entries the answer is not made again each period, and a store page finds its app without a scan', async () => {
+    let clock = 3_600_000 * 10;
+    const server = await start(
+      { DEMO_APP_COUNT: '100000', DEMO_RESET_PERIOD_SECONDS: '3600' },
+      { now: () => clock },
+    );
+    const compressions = [jest.spyOn(zlib, 'gzip'), jest.spyOn(zlib, 'gzipSync')];
+    const finds = jest.spyOn(Array.prototype, 'find');
+    try {
+      const lengths: number[] = [];
+      let last = { link: '', name: '' };
+      for (let period = 0; period < 3; period += 1) {
+        await signIn(server);
+        const answer = await fetch(
+          `${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`,
+        );
+        const apps = (await answer.json()) as { link: string; name: string }[];
+        lengths.push(apps.length);
+        last = apps[apps.length - 1];
+        clock += 3_600_000;
+      }
+      const page = await fetch(last.link);
+      expect([lengths, page.status]).toEqual([[100_000, 100_000, 100_000], 200]);
+      expect(await page.text()).toContain(last.name);
+      const compressed = compressions.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+      const scans = finds.mock.contexts.filter((list) => (list as unknown[]).length >= 100_000);
+      expect([compressed, scans.length]).toEqual([0, 0]);
+    } finally {
+      [...compressions, finds].forEach((spy) => spy.mockRestore());
+    }
+  });
+
   test.each([
     ['identity', 'plain'],
     ['gzip, deflate, br', 'gzip'],

@@ -60,7 +60,7 @@ export async function startDemoServer(
   });
   state.origin = settings.publicUrl ?? `http://${hostForUrl(settings.host)}:${listener.port}`;
   // Made now, so that the first sign-in does not wait for it.
-  state.appsBody();
+  await state.appsBody();
 
   return {
     origin: state.origin,

@@ -78,9 +78,9 @@ export function demoRoutes(state: DemoState): Route[] {
       method: 'GET',
       path: '/get_tovik_apps/v3',
       cors: true,
-      handle({ request, response, url }) {
+      async handle({ request, response, url }) {
         checkSession(url.searchParams);
-        sendEncoded(request, response, state.appsBody());
+        sendEncoded(request, response, await state.appsBody());
       },
     },
     {
@@ -145,9 +145,10 @@ export function demoRoutes(state: DemoState): Route[] {
       cors: false,
       handle({ response, url }) {
         const id = url.searchParams.get('id') ?? '';
-        const app = state.catalog.apps.find((candidate) => candidate.package === id);
-        if (!app) return sendHtml(response, 404, notFoundPage());
-        sendHtml(response, 200, storePage(app.package, app.name, state.entryOf(app).image));
+        const found = state.appOf(id);
+        if (found === null) return sendHtml(response, 404, notFoundPage());
+        const { app, entry } = found;
+        sendHtml(response, 200, storePage(app.package, app.name, entry.image));
       },
     },
     {
