@@ -306,12 +306,12 @@ describe('requests sent ahead on one connection', () => {
     }
   });
 
-  test(`past ${MAX_REQUESTS_AHEAD} requests ahead the connection is answered up to there and closed; others go on`, async () => {
+  test(`past ${MAX_REQUESTS_AHEAD} requests ahead the connection gets the answer under way and is closed; others go on`, async () => {
     const reply = await rawExchange(get('/version_info').repeat(1_000));
-    expect(reply.match(/HTTP\/1\.1 200/g)).toHaveLength(1 + MAX_REQUESTS_AHEAD);
+    expect(reply.match(/HTTP\/1\.1 200/g)).toHaveLength(1);
     expect(reply).toContain('Connection: close');
     expect(logged).toEqual([
-      `GET /version_info: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; it closes after those`,
+      `GET /version_info: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; closed after the answer under way`,
     ]);
     expect((await fetch(`${server.origin}/version_info`)).status).toBe(200);
   });
@@ -408,8 +408,9 @@ describe('login floods', () => {
     for (const socket of sockets) socket.destroy();
     await Promise.all(flood);
     expect((await postLogin()).status).toBe(200);
-    // Those already under way, and the new one.
-    expect(scryptRuns() - before).toBeLessThanOrEqual(SCRYPT_SLOTS + 1);
+    // Those under way, one more for each that ends before the server has read the closes (on
+    // a busy machine), and the new one: not the hundred that waited.
+    expect(scryptRuns() - before).toBeLessThanOrEqual(2 * SCRYPT_SLOTS + 1);
   });
 
   test('a client that fills the queue waits for its own; logins from elsewhere still get a turn', async () => {

@@ -10,11 +10,13 @@ type Exchange = { request: IncomingMessage; response: ServerResponse };
  * One connection's requests, taken one at a time: Node parses pipelined requests as they come
  * and would start them all at once, each opening its file and buffering its answer behind the
  * others. The next starts once the answer before it is done. Past MAX_REQUESTS_AHEAD the
- * connection stops reading and closes after the last answer it took; the client sends the
- * rest again on a new one, as it must for any close.
+ * connection stops reading, drops what waits and closes after the answer under way; the client
+ * sends the rest again on a new one, as it must for any close. What waits is dropped because a
+ * connection that is not read never shows that its client has gone: each answer taken would
+ * be worked out for no one until a write failed.
  */
 export class RequestsInTurn {
-  private busy = false;
+  private active: Exchange | null = null;
   private readonly ahead: Exchange[] = [];
   private full = false;
 
@@ -31,16 +33,16 @@ export class RequestsInTurn {
 
   take(request: IncomingMessage, response: ServerResponse): void {
     if (this.full) return;
-    if (!this.busy) return this.run({ request, response });
+    if (this.active === null) return this.run({ request, response });
     if (this.ahead.length < MAX_REQUESTS_AHEAD) {
       this.ahead.push({ request, response });
       return;
     }
     this.full = true;
+    this.drop();
+    // The answer under way has its body already: the parser got past it.
     this.socket.pause();
-    // Every body before this request is in already: the parser got past them.
-    const last = this.ahead[this.ahead.length - 1];
-    last.response.shouldKeepAlive = false;
+    if (!this.active.response.headersSent) this.active.response.shouldKeepAlive = false;
     this.onFull({ request, response });
   }
 
@@ -50,9 +52,10 @@ export class RequestsInTurn {
   }
 
   private run(exchange: Exchange): void {
-    this.busy = true;
+    this.active = exchange;
     exchange.response.once('close', () => {
-      this.busy = false;
+      this.active = null;
+      if (this.full) return void this.socket.destroySoon();
       const next = this.ahead.shift();
       if (next !== undefined && !this.socket.destroyed) this.run(next);
     });

@@ -99,7 +99,7 @@ export async function listen(
     open.set(socket, requests);
     const inTurn = new RequestsInTurn(socket, start, ({ request }) =>
       log(
-        `${labelOf(request)}: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; it closes after those`,
+        `${labelOf(request)}: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; closed after the answer under way`,
       ),
     );
     turns.set(socket, inTurn);
