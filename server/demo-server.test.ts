@@ -9,6 +9,7 @@ import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
 import { readSettings, type Settings } from './demo/settings';
+import { postLogin } from './post-login';
 import { eventually } from '../tooling/eventually';
 
 const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
@@ -69,7 +70,7 @@ async function signIn(server: DemoServer, token = TOKEN): Promise<void> {
 }
 
 /** Signs a token in with the demo account from a phone ID and a loopback address of its own. */
-function signInFrom(
+async function signInFrom(
   server: DemoServer,
   { phoneId, token, from = '127.0.0.1' }: { phoneId: string; token: string; from?: string },
 ): Promise<void> {
@@ -79,29 +80,8 @@ function signInFrom(
     phone_id: phoneId,
     token,
   });
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        localAddress: from,
-        path: '/tovikapp/app_login',
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () =>
-          (JSON.parse(text) as { login: number }).login === 1
-            ? resolve()
-            : reject(new Error(`${phoneId} was refused: ${text}`)),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+  const { text } = await postLogin(server.port, body, { from });
+  expect([phoneId, (JSON.parse(text) as { login: number }).login]).toEqual([phoneId, 1]);
 }
 
 const deviceQuery = (token: string | null, phoneId: string | null) => {

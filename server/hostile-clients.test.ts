@@ -11,6 +11,7 @@ import path from 'node:path';
 import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { MAX_REQUESTS_AHEAD } from './http/in-turn';
+import { postLogin } from './post-login';
 import { readSettings, type Settings } from './demo/settings';
 
 const BIG_FILE_BYTES = 8 * 1024 * 1024;
@@ -334,33 +335,9 @@ function loginRequest(contentType: string | null, body = loginBody()): string {
 
 const APP_JSON = 'application/json; charset=UTF-8';
 
-/** A login on a connection of its own, from this loopback address. */
-function postLogin(
-  from = '127.0.0.1',
-  sockets: Socket[] = [],
-): Promise<{ status: number; retryAfter?: string }> {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        localAddress: from,
-        path: '/tovikapp/app_login',
-        method: 'POST',
-        agent: false,
-        headers: { 'Content-Type': APP_JSON },
-      },
-      (response) => {
-        response.resume();
-        const retryAfter = response.headers['retry-after'];
-        resolve({ status: response.statusCode ?? 0, retryAfter });
-      },
-    );
-    request.on('socket', (socket) => sockets.push(socket));
-    request.on('error', (error) => (request.destroyed ? resolve({ status: 0 }) : reject(error)));
-    request.end(loginBody());
-  });
-}
+/** A login from this loopback address, on a connection of its own. */
+const loginFrom = (from = '127.0.0.1', sockets: Socket[] = []) =>
+  postLogin(server.port, loginBody(), { from, sockets });
 
 describe('login floods', () => {
   test('logins sent at once on one connection, which then closes, are not computed; a real login answers', async () => {
@@ -387,7 +364,7 @@ describe('login floods', () => {
   });
 
   test('past the queue, a login is told to come back (503, Retry-After) and costs nothing', async () => {
-    const answers = await Promise.all(Array.from({ length: 150 }, () => postLogin()));
+    const answers = await Promise.all(Array.from({ length: 150 }, () => loginFrom()));
     const refused = answers.filter(({ status }) => status === 503);
     const computed = answers.filter(({ status }) => status === 200);
     expect(refused.length).toBeGreaterThan(0);
@@ -399,7 +376,7 @@ describe('login floods', () => {
 
   test('a flood that fills the queue and hangs up leaves it at once: the next login is taken', async () => {
     const sockets: Socket[] = [];
-    const flood = Array.from({ length: 150 }, () => postLogin('127.0.0.1', sockets));
+    const flood = Array.from({ length: 150 }, () => loginFrom('127.0.0.1', sockets));
     const firstRefused = await Promise.race(
       flood.map((answer) => answer.then(({ status }) => status === 503 || new Promise(() => {}))),
     );
@@ -407,7 +384,7 @@ describe('login floods', () => {
     const before = scryptRuns();
     for (const socket of sockets) socket.destroy();
     await Promise.all(flood);
-    expect((await postLogin()).status).toBe(200);
+    expect((await loginFrom()).status).toBe(200);
     // Those under way, one more for each that ends before the server has read the closes (on
     // a busy machine), and the new one: not the hundred that waited.
     expect(scryptRuns() - before).toBeLessThanOrEqual(2 * SCRYPT_SLOTS + 1);
@@ -416,7 +393,7 @@ describe('login floods', () => {
   test('a client that fills the queue waits for its own; logins from elsewhere still get a turn', async () => {
     const order: string[] = [];
     const flood = Array.from({ length: 150 }, () =>
-      postLogin().then((answer) => void order.push(`flood ${answer.status}`)),
+      loginFrom().then((answer) => void order.push(`flood ${answer.status}`)),
     );
     // Full once the first of them is refused.
     await new Promise<void>((resolve) => {
@@ -425,7 +402,7 @@ describe('login floods', () => {
     });
     const others = await Promise.all(
       ['127.0.0.2', '127.0.0.3'].map((from) =>
-        postLogin(from).then(({ status }) => {
+        loginFrom(from).then(({ status }) => {
           order.push('other');
           return status;
         }),

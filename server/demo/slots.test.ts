@@ -2,6 +2,13 @@ import { QueueFull, Slots } from './slots';
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
+/** A task's work that ends when the test says. */
+const held = () => {
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  return { done, release };
+};
+
 describe('slots', () => {
   test.each([1, 2, 3])(
     '%d slots: no more run at once, the rest start in arrival order',
@@ -43,12 +50,6 @@ describe('slots', () => {
 });
 
 describe('slots that wait', () => {
-  const held = () => {
-    let release!: () => void;
-    const done = new Promise<void>((resolve) => (release = resolve));
-    return { done, release };
-  };
-
   test('a task whose signal aborts while it waits never runs, and the queue moves on', async () => {
     const slots = new Slots(1);
     const first = held();
@@ -85,12 +86,6 @@ describe('slots that wait', () => {
 });
 
 describe('slots shared by clients', () => {
-  const held = () => {
-    let release!: () => void;
-    const done = new Promise<void>((resolve) => (release = resolve));
-    return { done, release };
-  };
-
   test('clients take turns: one that sends many waits for its own', async () => {
     const slots = new Slots(1);
     const started: string[] = [];
