@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { countryNames } from '../lib/pages/home/geos/country-names';
 import { startDemoServer, type DemoServer } from '../server/demo-server';
-import { readSettings } from '../server/settings';
+import { readSettings } from '../server/demo/settings';
 import { listOption, numberOption, readOptions } from '../tooling/options';
 import {
   BENCH_CACHE,

@@ -1,7 +1,7 @@
 // npm start: the demo server with the app's web build, on one origin.
 import { startDemoServer, type DemoServer } from '../server/demo-server';
-import { isLoopback } from '../server/loopback';
-import { readSettings, SettingError, type Settings } from '../server/settings';
+import { isLoopback } from '../server/http/loopback';
+import { readSettings, SettingError, type Settings } from '../server/demo/settings';
 import { readAppVariant } from '../plugins/app-variant';
 import { markServed, sharedWebBuild } from '../tooling/web-builds';
 

@@ -6,9 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { hashAccount } from './accounts';
+import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
-import { readSettings, type Settings } from './settings';
+import { readSettings, type Settings } from './demo/settings';
+import { postLogin } from './post-login';
 import { eventually } from '../tooling/eventually';
 
 const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';
@@ -66,6 +67,21 @@ async function signIn(server: DemoServer, token = TOKEN): Promise<void> {
     token,
   });
   expect((await (await login(server, body)).json()).login).toBe(1);
+}
+
+/** Signs a token in with the demo account from a phone ID and a loopback address of its own. */
+async function signInFrom(
+  server: DemoServer,
+  { phoneId, token, from = '127.0.0.1' }: { phoneId: string; token: string; from?: string },
+): Promise<void> {
+  const body = JSON.stringify({
+    username: 'demo',
+    password: 'demo-pass',
+    phone_id: phoneId,
+    token,
+  });
+  const { text } = await postLogin(server.port, body, { from });
+  expect([phoneId, (JSON.parse(text) as { login: number }).login]).toEqual([phoneId, 1]);
 }
 
 const deviceQuery = (token: string | null, phoneId: string | null) => {
@@ -256,6 +272,38 @@ describe('apps and geos', () => {
     expect((await fetch(apps[249].link)).status).toBe(200);
   });
 
+  test('at 100,000 entries the answer is not made again each period, and a store page finds its app without a scan', async () => {
+    let clock = 3_600_000 * 10;
+    const server = await start(
+      { DEMO_APP_COUNT: '100000', DEMO_RESET_PERIOD_SECONDS: '3600' },
+      { now: () => clock },
+    );
+    const compressions = [jest.spyOn(zlib, 'gzip'), jest.spyOn(zlib, 'gzipSync')];
+    const finds = jest.spyOn(Array.prototype, 'find');
+    try {
+      const lengths: number[] = [];
+      let last = { link: '', name: '' };
+      for (let period = 0; period < 3; period += 1) {
+        await signIn(server);
+        const answer = await fetch(
+          `${server.origin}/get_tovik_apps/v3?${deviceQuery(TOKEN, 'p1')}`,
+        );
+        const apps = (await answer.json()) as { link: string; name: string }[];
+        lengths.push(apps.length);
+        last = apps[apps.length - 1];
+        clock += 3_600_000;
+      }
+      const page = await fetch(last.link);
+      expect([lengths, page.status]).toEqual([[100_000, 100_000, 100_000], 200]);
+      expect(await page.text()).toContain(last.name);
+      const compressed = compressions.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+      const scans = finds.mock.contexts.filter((list) => (list as unknown[]).length >= 100_000);
+      expect([compressed, scans.length]).toEqual([0, 0]);
+    } finally {
+      [...compressions, finds].forEach((spy) => spy.mockRestore());
+    }
+  });
+
   test.each([
     ['identity', 'plain'],
     ['gzip, deflate, br', 'gzip'],
@@ -352,6 +400,36 @@ describe('sessions', () => {
     expect(await Promise.all([tokens[0], tokens[1], tokens[20], other].map(status))).toEqual([
       401, 200, 200, 200,
     ]);
+  });
+
+  test('many phones share an account: each keeps its session, and a new sign-in ends only its own older one', async () => {
+    const server = await start();
+    const phones = Array.from({ length: 30 }, (_, index) => ({
+      phoneId: `phone${index}`,
+      token: randomUUID(),
+    }));
+    for (const phone of phones) await signInFrom(server, phone);
+    const again = { phoneId: 'phone0', token: randomUUID() };
+    await signInFrom(server, again);
+    const status = async (token: string) =>
+      (await fetch(`${server.origin}/get_tovik_apps_geos/v1?${deviceQuery(token, 'p1')}`)).status;
+    expect(await status(phones[0].token)).toBe(401);
+    expect(
+      await Promise.all([again, ...phones.slice(1)].map(({ token }) => status(token))),
+    ).toEqual(Array(30).fill(200));
+  });
+
+  test('sign-ins without an Android ID share the newest 20 per client address', async () => {
+    const server = await start();
+    const elsewhere = { phoneId: 'Unknown ID', token: randomUUID(), from: '127.0.0.2' };
+    await signInFrom(server, elsewhere);
+    const here = Array.from({ length: 21 }, () => ({ phoneId: 'Unknown ID', token: randomUUID() }));
+    for (const phone of here) await signInFrom(server, phone);
+    const status = async (token: string) =>
+      (await fetch(`${server.origin}/get_tovik_apps_geos/v1?${deviceQuery(token, 'p1')}`)).status;
+    expect(
+      await Promise.all([here[0], here[1], elsewhere].map(({ token }) => status(token))),
+    ).toEqual([401, 200, 200]);
   });
 
   test('a session ends with the offer period it signed in during', async () => {
@@ -479,8 +557,8 @@ describe('pages and files', () => {
       '/..%5csecret.txt',
       '/link.txt',
       '/%00index.html',
-      '/icons/../../server/settings.ts',
-      '/icons/%2e%2e/settings.ts',
+      '/icons/../../server/demo/settings.ts',
+      '/icons/%2e%2e/demo/settings.ts',
     ]) {
       expect([attempt, (await rawGet(server, attempt)).status]).toEqual([attempt, 404]);
     }

@@ -1,12 +1,14 @@
-import { DemoState } from './demo-state';
-import { listen } from './listener';
-import type { OpenReport } from './open-reports';
-import { dispatch } from './router';
-import { demoRoutes } from './routes';
-import type { Settings } from './settings';
+import { DemoState } from './demo/demo-state';
+import { listen, type TimeLimits } from './http/listener';
+import type { OpenReport } from './demo/open-reports';
+import { dispatch } from './http/router';
+import type { LimitClock } from './http/stall-watch';
+import { demoRoutes } from './demo/routes';
+import { listenError, type Settings } from './demo/settings';
 
-// A client that reads nothing of its answer for this long loses its connection.
-const STALLED_CLIENT_MS = 30_000;
+// How long a client may take to send its request head and its whole request, and how long
+// it may take nothing of its answer.
+const LIMITS: TimeLimits = { headMs: 10_000, requestMs: 30_000, stalledMs: 30_000 };
 
 export type DemoServer = {
   /** The address the server answers at, as it puts it into links. */
@@ -26,8 +28,10 @@ export type DemoServerOptions = {
   now?: () => number;
   /** Until serveWebBuild is called, / answers a page that says so and reloads itself. */
   webBuildPending?: boolean;
-  /** How long a client may read nothing of its answer (default 30 s). */
-  stalledClientMs?: number;
+  /** Time limits other than the usual 10 s head, 30 s request and 30 s reading nothing. */
+  limits?: Partial<TimeLimits>;
+  /** The clock the reading-nothing limit is kept by (default: the real one). */
+  limitClock?: LimitClock;
 };
 
 export async function startDemoServer(
@@ -48,12 +52,15 @@ export async function startDemoServer(
     {
       log,
       onRequest: options.onRequest,
-      stalledClientMs: options.stalledClientMs ?? STALLED_CLIENT_MS,
+      limits: { ...LIMITS, ...options.limits },
+      clock: options.limitClock,
     },
-  );
+  ).catch((error: NodeJS.ErrnoException) => {
+    throw listenError(error, settings);
+  });
   state.origin = settings.publicUrl ?? `http://${hostForUrl(settings.host)}:${listener.port}`;
   // Made now, so that the first sign-in does not wait for it.
-  state.appsBody();
+  await state.appsBody();
 
   return {
     origin: state.origin,

@@ -4,13 +4,15 @@ import crypto from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hashAccount } from './accounts';
+import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
-import { readSettings, type Settings } from './settings';
+import { MAX_REQUESTS_AHEAD } from './http/in-turn';
+import { postLogin } from './post-login';
+import { readSettings, type Settings } from './demo/settings';
 
 const BIG_FILE_BYTES = 8 * 1024 * 1024;
 // An image: sent as it is, streamed from its file.
@@ -153,7 +155,7 @@ describe('downloads broken off', () => {
   test('a client that reads nothing of its answer loses its connection; the server goes on', async () => {
     const lines: string[] = [];
     const stalling = await startDemoServer(settings, {
-      stalledClientMs: 300,
+      limits: { stalledMs: 300 },
       log: (line) => lines.push(line),
     });
     try {
@@ -178,8 +180,146 @@ describe('downloads broken off', () => {
   });
 });
 
-const loginBody = (password = 'demo-pass') =>
-  JSON.stringify({ username: 'demo', password, phone_id: 'Unknown ID', token: TOKEN });
+describe('time limits', () => {
+  test('a client that stops reading is let go when it has taken nothing for 30 s, by the clock', async () => {
+    let now = 0;
+    const checks: (() => void)[] = [];
+    const lines: string[] = [];
+    const watched = await startDemoServer(settings, {
+      log: (line) => lines.push(line),
+      limitClock: {
+        now: () => now,
+        every: (_, check) => {
+          checks.push(check);
+          return { stop: () => {} };
+        },
+      },
+    });
+    try {
+      const check = () => checks.forEach((run) => run());
+      const socket = connect(watched.port, '127.0.0.1', () =>
+        socket.write(`GET ${BIG_FILE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('data', resolve));
+      socket.pause();
+      // Until the socket buffers are full: then nothing moves.
+      for (let round = 0; round < 5; round += 1) {
+        check();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      check();
+      now = 29_999;
+      check();
+      expect([lines, socket.destroyed]).toEqual([[], false]);
+      now = 30_000;
+      check();
+      expect(lines).toEqual([`GET ${BIG_FILE}: the client read nothing for 30 s; closed`]);
+      await new Promise((resolve) => socket.once('close', resolve).resume());
+    } finally {
+      await watched.close();
+    }
+  });
+
+  test.each([
+    [
+      'a request head sent a line at a time',
+      { headMs: 300, requestMs: 600 },
+      'GET / HTTP/1.1\r\n',
+      'X-Drip: 1\r\n',
+    ],
+    [
+      'a body sent a byte at a time',
+      { headMs: 300, requestMs: 600 },
+      'POST /tovikapp/app_login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      ' ',
+    ],
+  ])('%s is answered 408 at its limit', async (_, limits, start, drip) => {
+    const limited = await startDemoServer(settings, { log: () => {}, limits });
+    try {
+      const socket = connect(limited.port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(start);
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString()));
+      // Ten times the limits' worth of drops, if it were never cut.
+      let drops = 0;
+      while (!socket.destroyed && reply === '' && drops < 300) {
+        socket.write(drip);
+        drops += 1;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      socket.destroy();
+      expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+      expect(drops).toBeLessThan(300);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('requests sent ahead on one connection', () => {
+  const get = (pathname: string, last = false) =>
+    `GET ${pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n${last ? 'Connection: close\r\n' : ''}\r\n`;
+
+  test('10 large downloads asked for at once are streamed one file at a time, each whole', async () => {
+    await (await fetch(`${server.origin}${BIG_FILE}`)).arrayBuffer();
+    await eventually('the first download counted', () => answered.length === 1);
+    answered.length = 0;
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const before = openDescriptors();
+    let most = before;
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      most = Math.max(most, openDescriptors());
+    });
+    socket.write(get(BIG_FILE).repeat(9) + get(BIG_FILE, true));
+    await new Promise((resolve) => socket.on('close', resolve));
+    expect(received).toBeGreaterThan(10 * BIG_FILE_BYTES);
+    expect(answered).toEqual(Array(10).fill(['GET', BIG_FILE, 200]));
+    // The one file being sent, and the next opening as the last closes.
+    expect(most - before).toBeLessThanOrEqual(2);
+  });
+
+  test('logins sent ahead on one connection are checked one at a time', async () => {
+    let running = 0;
+    let most = 0;
+    scrypt.mockImplementation(((...args: Parameters<typeof crypto.scrypt>) => {
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      running += 1;
+      most = Math.max(most, running);
+      (realScrypt as (...rest: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        running -= 1;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      const reply = await rawExchange(
+        loginRequest(APP_JSON).repeat(9) +
+          loginRequest(APP_JSON).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+      );
+      expect(reply.match(/"login":1/g)).toHaveLength(10);
+      expect([scryptRuns(), most]).toEqual([10, 1]);
+    } finally {
+      scrypt.mockImplementation(realScrypt);
+    }
+  });
+
+  test(`past ${MAX_REQUESTS_AHEAD} requests ahead the connection gets the answer under way and is closed; others go on`, async () => {
+    const reply = await rawExchange(get('/version_info').repeat(1_000));
+    expect(reply.match(/HTTP\/1\.1 200/g)).toHaveLength(1);
+    expect(reply).toContain('Connection: close');
+    expect(logged).toEqual([
+      `GET /version_info: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; closed after the answer under way`,
+    ]);
+    expect((await fetch(`${server.origin}/version_info`)).status).toBe(200);
+  });
+});
+
+const loginBody = (password = 'demo-pass', phoneId = 'Unknown ID') =>
+  JSON.stringify({ username: 'demo', password, phone_id: phoneId, token: TOKEN });
 
 /** A whole login request as the app sends it, or with another content type or none. */
 function loginRequest(contentType: string | null, body = loginBody()): string {
@@ -194,6 +334,10 @@ function loginRequest(contentType: string | null, body = loginBody()): string {
 }
 
 const APP_JSON = 'application/json; charset=UTF-8';
+
+/** A login from this loopback address, on a connection of its own. */
+const loginFrom = (from = '127.0.0.1', sockets: Socket[] = []) =>
+  postLogin(server.port, loginBody(), { from, sockets });
 
 describe('login floods', () => {
   test('logins sent at once on one connection, which then closes, are not computed; a real login answers', async () => {
@@ -220,31 +364,7 @@ describe('login floods', () => {
   });
 
   test('past the queue, a login is told to come back (503, Retry-After) and costs nothing', async () => {
-    const answers = await Promise.all(
-      Array.from(
-        { length: 150 },
-        () =>
-          new Promise<{ status: number; retryAfter: string | undefined }>((resolve, reject) => {
-            const request = httpRequest(
-              {
-                host: '127.0.0.1',
-                port: server.port,
-                path: '/tovikapp/app_login',
-                method: 'POST',
-                agent: false,
-                headers: { 'Content-Type': APP_JSON },
-              },
-              (response) => {
-                response.resume();
-                const retryAfter = response.headers['retry-after'];
-                resolve({ status: response.statusCode ?? 0, retryAfter });
-              },
-            );
-            request.on('error', reject);
-            request.end(loginBody());
-          }),
-      ),
-    );
+    const answers = await Promise.all(Array.from({ length: 150 }, () => loginFrom()));
     const refused = answers.filter(({ status }) => status === 503);
     const computed = answers.filter(({ status }) => status === 200);
     expect(refused.length).toBeGreaterThan(0);
@@ -252,6 +372,47 @@ describe('login floods', () => {
     expect(computed.length + refused.length).toBe(150);
     expect(computed.length).toBeGreaterThanOrEqual(100);
     expect(scryptRuns()).toBe(computed.length);
+  });
+
+  test('a flood that fills the queue and hangs up leaves it at once: the next login is taken', async () => {
+    const sockets: Socket[] = [];
+    const flood = Array.from({ length: 150 }, () => loginFrom('127.0.0.1', sockets));
+    const firstRefused = await Promise.race(
+      flood.map((answer) => answer.then(({ status }) => status === 503 || new Promise(() => {}))),
+    );
+    expect(firstRefused).toBe(true);
+    const before = scryptRuns();
+    for (const socket of sockets) socket.destroy();
+    await Promise.all(flood);
+    expect((await loginFrom()).status).toBe(200);
+    // Those under way, one more for each that ends before the server has read the closes (on
+    // a busy machine), and the new one: not the hundred that waited.
+    expect(scryptRuns() - before).toBeLessThanOrEqual(2 * SCRYPT_SLOTS + 1);
+  });
+
+  test('a client that fills the queue waits for its own; logins from elsewhere still get a turn', async () => {
+    const order: string[] = [];
+    const flood = Array.from({ length: 150 }, () =>
+      loginFrom().then((answer) => void order.push(`flood ${answer.status}`)),
+    );
+    // Full once the first of them is refused.
+    await new Promise<void>((resolve) => {
+      const check = () => (order.includes('flood 503') ? resolve() : setTimeout(check, 5));
+      check();
+    });
+    const others = await Promise.all(
+      ['127.0.0.2', '127.0.0.3'].map((from) =>
+        loginFrom(from).then(({ status }) => {
+          order.push('other');
+          return status;
+        }),
+      ),
+    );
+    await Promise.all(flood);
+    expect(others).toEqual([200, 200]);
+    // Answered while most of the flood still waited for its turn.
+    const floodAfter = order.slice(order.lastIndexOf('other')).filter((e) => e === 'flood 200');
+    expect(floodAfter.length).toBeGreaterThan(50);
   });
 });
 
@@ -265,6 +426,18 @@ describe('requests refused before any work', () => {
     ['a login with no content type', 415, 0, loginRequest(null)],
     ['a password of 256 characters', 200, 1, loginRequest(APP_JSON, loginBody('x'.repeat(256)))],
     ['a password of 257 characters', 400, 0, loginRequest(APP_JSON, loginBody('x'.repeat(257)))],
+    [
+      'a phone_id of 64 characters',
+      200,
+      1,
+      loginRequest(APP_JSON, loginBody('demo-pass', 'f'.repeat(64))),
+    ],
+    [
+      'a phone_id of 65 characters, which would be kept with the session',
+      400,
+      0,
+      loginRequest(APP_JSON, loginBody('demo-pass', 'f'.repeat(65))),
+    ],
     [
       'a preflight that declares a body of 1 GB',
       413,

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../server/demo-server';
-import { readSettings } from '../server/settings';
+import { readSettings } from '../server/demo/settings';
 import { BUILD_CACHE, demoBuild, ensureExport } from './export';
 
 export const DEMO_USERNAME = 'demo';

@@ -1,7 +1,7 @@
 // The demo server in a process of its own, so the load generator does not share its event
 // loop. Settings come from the environment as for npm start; prints {"port": N} once listening.
 import { startDemoServer } from '../../server/demo-server';
-import { readSettings } from '../../server/settings';
+import { readSettings } from '../../server/demo/settings';
 
 startDemoServer(readSettings(process.env)).then(
   (server) => {

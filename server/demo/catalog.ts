@@ -7,7 +7,7 @@ export type SeedApp = { package: string; name: string; time: number; active: 0 |
 /** One entry of the apps answer, keys in the order the phone client has always seen them. */
 export type AppEntry = { link: string; time: number; image: string; name: string; active: 0 | 1 };
 
-const SEED_DIR = path.join(__dirname, 'seed');
+const SEED_DIR = path.join(__dirname, '..', 'seed');
 
 export function readSeedApps(): SeedApp[] {
   const parsed: unknown = JSON.parse(readFileSync(path.join(SEED_DIR, 'apps.json'), 'utf8'));

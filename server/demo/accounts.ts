@@ -27,7 +27,12 @@ const WORKER_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const MAX_WAITING_LOGINS = 100;
 const scryptSlots = new Slots(Math.max(1, WORKER_THREADS - 1), MAX_WAITING_LOGINS);
 
-function derive(password: string, salt: Buffer, signal?: AbortSignal): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  signal?: AbortSignal,
+  client?: string,
+): Promise<Buffer> {
   return scryptSlots.run(
     () =>
       new Promise((resolve, reject) => {
@@ -36,6 +41,7 @@ function derive(password: string, salt: Buffer, signal?: AbortSignal): Promise<B
         );
       }),
     signal,
+    client,
   );
 }
 
@@ -56,12 +62,20 @@ export class Accounts {
     this.byName.set(account.username, account);
   }
 
-  /** Whether the password is the account's; not worked out once `signal` aborts. */
-  async verify(username: string, password: string, signal?: AbortSignal): Promise<boolean> {
+  /**
+   * Whether the password is the account's; not worked out once `signal` aborts. Clients take
+   * turns in the queue, so one that floods it waits for its own.
+   */
+  async verify(
+    username: string,
+    password: string,
+    signal?: AbortSignal,
+    client?: string,
+  ): Promise<boolean> {
     const account = this.byName.get(username);
     // An unknown name costs the same work as a wrong password.
     const salt = account ? Buffer.from(account.salt, 'base64') : randomBytes(16);
-    const key = await derive(password, salt, signal);
+    const key = await derive(password, salt, signal, client);
     if (!account) return false;
     const stored = Buffer.from(account.hash, 'base64');
     return stored.length === key.length && timingSafeEqual(stored, key);

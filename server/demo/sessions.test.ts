@@ -28,6 +28,26 @@ describe('the session store', () => {
     expect(order.filter((token) => sessions.has(token, 0))).toEqual(['b2', 'a2', 'a3']);
   });
 
+  test('a device that signs in again leaves its older sessions behind; other devices keep theirs', () => {
+    const sessions = new Sessions(100, 50);
+    const phone = (id: string, keep = 1) => ({ id, keep });
+    sessions.add('a0', 'demo', UNTIL, phone('a'));
+    sessions.add('b0', 'demo', UNTIL, phone('b'));
+    sessions.add('a1', 'demo', UNTIL, phone('a'));
+    const shared = tokens('u', 4);
+    for (const token of shared) sessions.add(token, 'demo', UNTIL, phone('unknown', 3));
+    // The same phone ID under another account is another device.
+    sessions.add('c0', 'alice', UNTIL, phone('a'));
+    expect(['a0', 'a1', 'b0', ...shared, 'c0'].filter((token) => sessions.has(token, 0))).toEqual([
+      'a1',
+      'b0',
+      'u1',
+      'u2',
+      'u3',
+      'c0',
+    ]);
+  });
+
   test('a session ends at its time, and signing in again with the token renews it', () => {
     const sessions = new Sessions();
     sessions.add('t', 'alice', UNTIL);

@@ -3,7 +3,25 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { allowOtherOrigins, answerPreflight } from './cors';
 import { HttpError, MethodError } from './http-errors';
 import { readBody, requireJson } from './request-body';
-import type { Route } from './routes';
+
+/** One request as a route sees it: its body is read, its method and content type checked. */
+type Exchange = {
+  request: IncomingMessage;
+  response: ServerResponse;
+  url: URL;
+  body: Buffer;
+  /** Aborted once the client is gone. */
+  signal: AbortSignal;
+};
+
+export type Route = {
+  method: 'GET' | 'POST';
+  /** The whole path, or a prefix ending in "*". */
+  path: string;
+  /** Answers other origins and their preflights: the app's own requests, for its dev server. */
+  cors: boolean;
+  handle(exchange: Exchange): Promise<void> | void;
+};
 
 const matches = (route: Route, pathname: string): boolean =>
   route.path.endsWith('*') ? pathname.startsWith(route.path.slice(0, -1)) : pathname === route.path;

@@ -21,6 +21,9 @@ export type Settings = {
   webDir: string | null;
 };
 
+/** The committed accounts seed, used unless DEMO_ACCOUNTS_FILE names another. */
+export const SEED_ACCOUNTS_FILE = path.join(__dirname, '..', 'seed', 'accounts.json');
+
 const DEFAULT_PORT = 8080;
 const DEFAULT_RESET_PERIOD_SECONDS = 86_400;
 const MAX_APP_COUNT = 100_000;
@@ -58,9 +61,7 @@ export function readSettings(env: Env): Settings {
     ),
     appCount:
       appCount === undefined ? null : readInteger('DEMO_APP_COUNT', appCount, 0, 0, MAX_APP_COUNT),
-    accountsFile: path.resolve(
-      given('DEMO_ACCOUNTS_FILE') ?? path.join(__dirname, 'seed', 'accounts.json'),
-    ),
+    accountsFile: path.resolve(given('DEMO_ACCOUNTS_FILE') ?? SEED_ACCOUNTS_FILE),
     webDir: webDir === undefined ? null : path.resolve(webDir),
   };
 }
@@ -82,4 +83,24 @@ function readInteger(
 // No built-in password: a fresh one each start unless DEMO_PASSWORD sets it.
 function generatePassword(): string {
   return randomBytes(9).toString('base64url');
+}
+
+/** What a failed listen means in the settings' terms. */
+export function listenError(error: NodeJS.ErrnoException, settings: Settings): Error {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return new SettingError(`Port ${settings.port} is in use: set PORT to another port.`);
+    case 'EACCES':
+      return new SettingError(
+        `Port ${settings.port} needs more rights than this user has: set PORT to 1024 or above.`,
+      );
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new SettingError(
+        `HOST="${settings.host}" is not an address of this machine: set HOST to 127.0.0.1 or 0.0.0.0.`,
+      );
+    default:
+      return error;
+  }
 }

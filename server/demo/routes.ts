@@ -1,42 +1,28 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { MAX_PASSWORD_LENGTH } from './accounts';
 import type { DemoState } from './demo-state';
-import { HttpError } from './http-errors';
-import { isLoopback, namesThisMachine } from './loopback';
+import { HttpError } from '../http/http-errors';
+import { isLoopback, namesThisMachine } from '../http/loopback';
 import { MAX_PHONE_ID_LENGTH, MAX_STORE_ID_LENGTH } from './open-reports';
 import { buildingPage, docsPage, notFoundPage, registerPage, storePage } from './pages';
-import { sendEncoded, sendHtml, sendJson } from './responses';
+import { sendEncoded, sendHtml, sendJson } from '../http/responses';
+import type { Device } from './sessions';
 import { QueueFull } from './slots';
-import { resolveInside, sendFile } from './static-files';
+import type { Route } from '../http/router';
+import { resolveInside, sendFile } from '../http/static-files';
 
-const ICONS_DIR = path.join(__dirname, 'icons');
-const APK_FILE = path.join(__dirname, 'files', 'tovikapp.apk');
-const PAGE_ICON = path.join(__dirname, '..', 'assets', 'favicon.png');
+const ICONS_DIR = path.join(__dirname, '..', 'icons');
+const APK_FILE = path.join(__dirname, '..', 'files', 'tovikapp.apk');
+const PAGE_ICON = path.join(__dirname, '..', '..', 'assets', 'favicon.png');
 const LOGIN_KEYS = ['username', 'password', 'phone_id', 'token'] as const;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 // The queue drains in about that many seconds.
 const LOGIN_RETRY_AFTER_S = '2';
-
-/** One request as a route sees it: its body is read, its method and content type checked. */
-type Exchange = {
-  request: IncomingMessage;
-  response: ServerResponse;
-  url: URL;
-  body: Buffer;
-  /** Aborted once the client is gone. */
-  signal: AbortSignal;
-};
-
-export type Route = {
-  method: 'GET' | 'POST';
-  /** The whole path, or a prefix ending in "*". */
-  path: string;
-  /** Answers other origins and their preflights: the app's own requests, for its dev server. */
-  cors: boolean;
-  handle(exchange: Exchange): Promise<void> | void;
-};
+// What the app sends where the phone has no Android ID, as every browser does: it names no
+// one device, so such sign-ins share the newest few per client address.
+const UNKNOWN_PHONE_ID = 'Unknown ID';
+const KEEP_PER_UNKNOWN_DEVICE = 20;
 
 /** Every path the demo server answers, in the order they are tried. */
 export function demoRoutes(state: DemoState): Route[] {
@@ -62,11 +48,16 @@ export function demoRoutes(state: DemoState): Route[] {
       method: 'POST',
       path: '/tovikapp/app_login',
       cors: true,
-      async handle({ response, body, signal }) {
+      async handle({ request, response, body, signal }) {
         const login = parseLogin(body);
         let accepted: boolean;
         try {
-          accepted = await state.accounts.verify(login.username, login.password, signal);
+          accepted = await state.accounts.verify(
+            login.username,
+            login.password,
+            signal,
+            request.socket.remoteAddress,
+          );
         } catch (error) {
           if (!(error instanceof QueueFull)) throw error;
           throw new HttpError(503, 'too many sign-ins at once', {
@@ -74,7 +65,8 @@ export function demoRoutes(state: DemoState): Route[] {
           });
         }
         if (accepted && UUID_V4.test(login.token)) {
-          state.sessions.add(login.token, login.username, state.periodEndMs());
+          const device = deviceOf(login.phone_id, request.socket.remoteAddress);
+          state.sessions.add(login.token, login.username, state.periodEndMs(), device);
         }
         sendJson(response, {
           login: accepted ? 1 : 0,
@@ -86,9 +78,9 @@ export function demoRoutes(state: DemoState): Route[] {
       method: 'GET',
       path: '/get_tovik_apps/v3',
       cors: true,
-      handle({ request, response, url }) {
+      async handle({ request, response, url }) {
         checkSession(url.searchParams);
-        sendEncoded(request, response, state.appsBody());
+        sendEncoded(request, response, await state.appsBody());
       },
     },
     {
@@ -153,9 +145,10 @@ export function demoRoutes(state: DemoState): Route[] {
       cors: false,
       handle({ response, url }) {
         const id = url.searchParams.get('id') ?? '';
-        const app = state.catalog.apps.find((candidate) => candidate.package === id);
-        if (!app) return sendHtml(response, 404, notFoundPage());
-        sendHtml(response, 200, storePage(app.package, app.name, state.entryOf(app).image));
+        const found = state.appOf(id);
+        if (found === null) return sendHtml(response, 404, notFoundPage());
+        const { app, entry } = found;
+        sendHtml(response, 200, storePage(app.package, app.name, entry.image));
       },
     },
     {
@@ -194,6 +187,11 @@ export function demoRoutes(state: DemoState): Route[] {
   ];
 }
 
+function deviceOf(phoneId: string, address = ''): Device {
+  if (phoneId !== UNKNOWN_PHONE_ID) return { id: `phone ${phoneId}`, keep: 1 };
+  return { id: `unknown at ${address}`, keep: KEEP_PER_UNKNOWN_DEVICE };
+}
+
 function required(query: URLSearchParams, key: string, maxLength = Infinity): string {
   const value = query.get(key);
   if (value === null || value === '') throw new HttpError(400, `missing ${key}`);
@@ -224,6 +222,10 @@ function parseLogin(body: Buffer): Login {
   const login = parsed as Login;
   if (login.password.length > MAX_PASSWORD_LENGTH) {
     throw new HttpError(400, `password is longer than ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  // Kept with the session: bounded as an open report's is.
+  if (login.phone_id.length > MAX_PHONE_ID_LENGTH) {
+    throw new HttpError(400, `phone_id is longer than ${MAX_PHONE_ID_LENGTH} characters`);
   }
   return login;
 }

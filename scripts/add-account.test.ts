@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Accounts, type StoredAccount } from './accounts';
+import { Accounts, type StoredAccount } from '../server/demo/accounts';
 
 const ROOT = path.resolve(__dirname, '..');
-const ADD = `${JSON.stringify(process.execPath)} --import tsx server/add-account.ts`;
+const ADD = `${JSON.stringify(process.execPath)} --import tsx scripts/add-account.ts`;
 const PASSWORD = 'hunter2-correct';
 
 let file: string;

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { gzip } from 'node:zlib';
 import Negotiator from 'negotiator';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -36,9 +36,12 @@ function sendBody(response: ServerResponse, body: string | Buffer, status = 200)
 /** A JSON body as it is and gzipped, made once and sent often. */
 export type Encoded = { identity: Buffer; gzip: Buffer };
 
-export function encoded(json: string): Encoded {
+/** Compressed on one of Node's worker threads. */
+export function encodedOffLoop(json: string): Promise<Encoded> {
   const identity = Buffer.from(json);
-  return { identity, gzip: gzipSync(identity) };
+  return new Promise((resolve, reject) =>
+    gzip(identity, (error, made) => (error ? reject(error) : resolve({ identity, gzip: made }))),
+  );
 }
 
 export function sendEncoded(

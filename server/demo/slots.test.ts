@@ -2,6 +2,13 @@ import { QueueFull, Slots } from './slots';
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
+/** A task's work that ends when the test says. */
+const held = () => {
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  return { done, release };
+};
+
 describe('slots', () => {
   test.each([1, 2, 3])(
     '%d slots: no more run at once, the rest start in arrival order',
@@ -43,12 +50,6 @@ describe('slots', () => {
 });
 
 describe('slots that wait', () => {
-  const held = () => {
-    let release!: () => void;
-    const done = new Promise<void>((resolve) => (release = resolve));
-    return { done, release };
-  };
-
   test('a task whose signal aborts while it waits never runs, and the queue moves on', async () => {
     const slots = new Slots(1);
     const first = held();
@@ -81,5 +82,54 @@ describe('slots that wait', () => {
     first.release();
     await Promise.all(tasks);
     await expect(slots.run(() => Promise.resolve('ran'))).resolves.toBe('ran');
+  });
+});
+
+describe('slots shared by clients', () => {
+  test('clients take turns: one that sends many waits for its own', async () => {
+    const slots = new Slots(1);
+    const started: string[] = [];
+    const first = held();
+    const task = (name: string) => async () => {
+      started.push(name);
+      if (name === 'a0') await first.done;
+    };
+    const tasks = ['a0', 'a1', 'a2', 'a3', 'a4', 'b0', 'b1'].map((name) =>
+      slots.run(task(name), undefined, name[0]),
+    );
+    first.release();
+    await Promise.all(tasks);
+    expect(started).toEqual(['a0', 'a1', 'b0', 'a2', 'b1', 'a3', 'a4']);
+  });
+
+  test('a full queue makes room for a client with fewer waiting, at the cost of the newest of the one with most', async () => {
+    const slots = new Slots(1, 3);
+    const first = held();
+    const outcome = (name: string, client: string, work = tick) =>
+      slots.run(work, undefined, client).then(
+        () => `${name} ran`,
+        (error: unknown) => `${name} ${error instanceof QueueFull ? 'refused' : String(error)}`,
+      );
+    const settled = [
+      outcome('a0', 'a', () => first.done),
+      outcome('a1', 'a'),
+      outcome('a2', 'a'),
+      outcome('a3', 'a'),
+      outcome('b0', 'b'),
+      outcome('a4', 'a'),
+      outcome('c0', 'c'),
+      outcome('d0', 'd'),
+    ];
+    first.release();
+    expect(await Promise.all(settled)).toEqual([
+      'a0 ran',
+      'a1 ran',
+      'a2 refused',
+      'a3 refused',
+      'b0 ran',
+      'a4 refused',
+      'c0 ran',
+      'd0 refused',
+    ]);
   });
 });

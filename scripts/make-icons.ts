@@ -1,8 +1,8 @@
-// Writes the demo store's icons (server/icons/*.svg): npx tsx server/make-icons.ts
+// Writes the demo store's icons (server/icons/*.svg): npx tsx scripts/make-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { iconFileName, readSeedApps } from './catalog';
+import { iconFileName, readSeedApps } from '../server/demo/catalog';
 
 const COLOURS = [
   '#8E24AA',
@@ -37,7 +37,7 @@ function icon(name: string, colour: string): string {
 `;
 }
 
-const dir = path.join(__dirname, 'icons');
+const dir = path.join(__dirname, '..', 'server', 'icons');
 mkdirSync(dir, { recursive: true });
 readSeedApps().forEach((app, index) => {
   writeFileSync(

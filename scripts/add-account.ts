@@ -1,12 +1,13 @@
 // Adds an account to the seed (server/seed/accounts.json, which is committed, unless
-// DEMO_ACCOUNTS_FILE names another): npx tsx server/add-account.ts <username>. The password is
+// DEMO_ACCOUNTS_FILE names another): npx tsx scripts/add-account.ts <username>. The password is
 // asked for without echo at a terminal, or read from stdin (`< password-file`).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline/promises';
 import { Writable } from 'node:stream';
 
-import { hashAccount, loadAccounts } from './accounts';
+import { hashAccount, loadAccounts } from '../server/demo/accounts';
+import { SEED_ACCOUNTS_FILE } from '../server/demo/settings';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
@@ -37,11 +38,9 @@ async function askHidden(question: string): Promise<string> {
 
 async function run(): Promise<void> {
   const username = process.argv[2];
-  const file = path.resolve(
-    process.env.DEMO_ACCOUNTS_FILE ?? path.join(__dirname, 'seed', 'accounts.json'),
-  );
+  const file = path.resolve(process.env.DEMO_ACCOUNTS_FILE ?? SEED_ACCOUNTS_FILE);
   if (!username)
-    throw new Error('usage: npx tsx server/add-account.ts <username> [< password-file]');
+    throw new Error('usage: npx tsx scripts/add-account.ts <username> [< password-file]');
   const password = process.stdin.isTTY
     ? await askHidden(`Password for ${username} (not shown): `)
     : await readStdin();

@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { HttpError, RequestAborted } from './http-errors';
+import { MAX_REQUESTS_AHEAD, RequestsInTurn } from './in-turn';
+import { realClock, StallWatch, type LimitClock } from './stall-watch';
 import { sendJson } from './responses';
-import { SettingError, type Settings } from './settings';
 
 export type Handler = (
   request: IncomingMessage,
@@ -11,11 +12,21 @@ export type Handler = (
   signal: AbortSignal,
 ) => Promise<void>;
 
+/** How long a client may take, in ms. */
+export type TimeLimits = {
+  /** To send its request head, from the connection or the request's first byte on. */
+  headMs: number;
+  /** To send its whole request, body included. */
+  requestMs: number;
+  /** To take anything of what was written to it (a client that reads nothing). */
+  stalledMs: number;
+};
+
 export type ListenerOptions = {
   log: (line: string) => void;
   onRequest?: (method: string, pathname: string, status: number) => void;
-  /** A connection that moves no byte for this long (a client that reads nothing) is closed. */
-  stalledClientMs: number;
+  limits: TimeLimits;
+  clock?: LimitClock;
 };
 
 export type Listener = { port: number; close(): Promise<void> };
@@ -25,17 +36,37 @@ export type Listener = { port: number; close(): Promise<void> };
  * what a handler throws, and lets go of clients that stall.
  */
 export async function listen(
-  settings: Settings,
+  address: { host: string; port: number },
   handle: Handler,
   options: ListenerOptions,
 ): Promise<Listener> {
   const { log } = options;
   // The requests still open on each connection, by what they asked for.
   const open = new WeakMap<Socket, Map<AbortController, string>>();
+  const turns = new WeakMap<Socket, RequestsInTurn>();
+  const labelOf = (request: IncomingMessage) =>
+    `${request.method} ${(request.url ?? '/').split('?')[0]}`;
 
-  const server: Server = createServer((request, response) => {
+  const { headMs, requestMs, stalledMs } = options.limits;
+  const server: Server = createServer(
+    // Node looks for clients past the head and request limits this often (30 s unless told),
+    // and a limit is only as exact as that.
+    { connectionsCheckingInterval: Math.min(1_000, Math.ceil(headMs / 10)) },
+    (request, response) => turns.get(request.socket)?.take(request, response),
+  );
+  server.headersTimeout = headMs;
+  server.requestTimeout = requestMs;
+  const stalls = new StallWatch(stalledMs, options.clock ?? realClock, (socket) => {
+    const waiting = open.get(socket)?.values().next().value;
+    if (waiting !== undefined) {
+      log(`${waiting}: the client read nothing for ${stalledMs / 1000} s; closed`);
+    }
+    socket.destroy();
+  });
+
+  function start(request: IncomingMessage, response: ServerResponse): void {
     const pathname = (request.url ?? '/').split('?')[0];
-    const label = `${request.method} ${pathname}`;
+    const label = labelOf(request);
     const signal = requestSignal(request, response, label);
     response.on('finish', () =>
       options.onRequest?.(request.method ?? '', pathname, response.statusCode),
@@ -57,15 +88,23 @@ export async function listen(
         sendJson(response, { error: 'internal error' }, 500);
       }
     });
-  });
+  }
 
   // Node closes a response when its client goes away, but never one that waits behind
   // another on a pipelined connection: the connection's end aborts those. The client's
   // half close counts, as Node itself takes it (it drops the requests not yet answered).
   server.on('connection', (socket: Socket) => {
+    stalls.watch(socket);
     const requests = new Map<AbortController, string>();
     open.set(socket, requests);
+    const inTurn = new RequestsInTurn(socket, start, ({ request }) =>
+      log(
+        `${labelOf(request)}: over ${MAX_REQUESTS_AHEAD} requests sent ahead on one connection; closed after the answer under way`,
+      ),
+    );
+    turns.set(socket, inTurn);
     const abortAll = () => {
+      inTurn.drop();
       for (const controller of requests.keys()) controller.abort();
       requests.clear();
     };
@@ -88,24 +127,13 @@ export async function listen(
     return controller.signal;
   }
 
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
-  // Socket inactivity: a write that the client does not read makes no progress. Node also
-  // reports a kept-alive connection's idle end here; only the first is worth a line.
-  server.timeout = options.stalledClientMs;
-  server.on('timeout', (socket: Socket) => {
-    const waiting = open.get(socket)?.values().next().value;
-    if (waiting !== undefined) {
-      log(`${waiting}: the client read nothing for ${options.stalledClientMs / 1000} s; closed`);
-    }
-    socket.destroy();
-  });
-
   await new Promise<void>((resolve, reject) => {
-    const failed = (error: NodeJS.ErrnoException) => reject(listenError(error, settings));
-    server.once('error', failed);
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', failed);
+    server.once('error', (error) => {
+      stalls.stop();
+      reject(error);
+    });
+    server.listen(address.port, address.host, () => {
+      server.removeAllListeners('error');
       resolve();
     });
   });
@@ -113,27 +141,9 @@ export async function listen(
     port: (server.address() as AddressInfo).port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stalls.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
-}
-
-function listenError(error: NodeJS.ErrnoException, settings: Settings): Error {
-  switch (error.code) {
-    case 'EADDRINUSE':
-      return new SettingError(`Port ${settings.port} is in use: set PORT to another port.`);
-    case 'EACCES':
-      return new SettingError(
-        `Port ${settings.port} needs more rights than this user has: set PORT to 1024 or above.`,
-      );
-    case 'EADDRNOTAVAIL':
-    case 'ENOTFOUND':
-    case 'EAI_AGAIN':
-      return new SettingError(
-        `HOST="${settings.host}" is not an address of this machine: set HOST to 127.0.0.1 or 0.0.0.0.`,
-      );
-    default:
-      return error;
-  }
 }

@@ -6,22 +6,24 @@ import {
   readSeedApps,
   readSeedGeos,
   toEntry,
+  type AppEntry,
   type SeedApp,
 } from './catalog';
 import { OpenReports } from './open-reports';
-import { encoded, type Encoded } from './responses';
+import { encodedOffLoop, type Encoded } from '../http/responses';
 import { Sessions } from './sessions';
 import type { Settings } from './settings';
-import { WebBuildFiles } from './static-files';
+import { WebBuildFiles } from '../http/static-files';
 
-type Catalog = { apps: SeedApp[]; icons: Map<string, string> };
+/** The offered apps in their order, and each by its package name with its icon. */
+type Catalog = { apps: SeedApp[]; byPackage: Map<string, { app: SeedApp; icon: string }> };
 
 /** What the demo server knows and keeps between requests. */
 export class DemoState {
   /** The address the server answers at, as it puts it into links; known once it listens. */
   origin = '';
   readonly announcedVersion: string;
-  readonly catalog: Catalog;
+  private readonly catalog: Catalog;
   readonly geos = readSeedGeos();
   readonly reports = new OpenReports();
   readonly sessions = new Sessions();
@@ -29,7 +31,7 @@ export class DemoState {
   readonly publicHost: string | null;
   webBuild: WebBuildFiles | null = null;
   webBuildPending: boolean;
-  private appsAnswer: ({ period: number } & Encoded) | null = null;
+  private appsAnswer: Promise<Encoded> | null = null;
 
   private constructor(
     private readonly settings: Settings,
@@ -64,19 +66,25 @@ export class DemoState {
     return period - (Math.floor(this.now() / 1000) % period);
   }
 
-  // The entries change only with the offer period, so each period's answer is made once.
-  appsBody(): Encoded {
-    const period = this.periodEndMs();
-    if (this.appsAnswer?.period !== period) {
-      const entries = this.catalog.apps.map((app) => this.entryOf(app));
-      this.appsAnswer = { period, ...encoded(JSON.stringify(entries)) };
-    }
+  /**
+   * The apps answer, made once the origin is known: its entries do not change with the offer
+   * period (only the countdown does), so it is not made again. Compressed off the event loop.
+   */
+  appsBody(): Promise<Encoded> {
+    this.appsAnswer ??= encodedOffLoop(
+      JSON.stringify(this.catalog.apps.map((app) => this.entryOf(app))),
+    );
     return this.appsAnswer;
   }
 
-  /** The app as an entry of the apps answer, with its icon's address. */
-  entryOf(app: SeedApp) {
-    return toEntry(this.origin, app, this.catalog.icons.get(app.package));
+  /** The offered app of this package name, with its entry. */
+  appOf(packageName: string): { app: SeedApp; entry: AppEntry } | null {
+    const found = this.catalog.byPackage.get(packageName);
+    return found === undefined ? null : { app: found.app, entry: this.entryOf(found.app) };
+  }
+
+  private entryOf(app: SeedApp): AppEntry {
+    return toEntry(this.origin, app, this.catalog.byPackage.get(app.package)?.icon);
   }
 
   /** Serves this exported web build at / from now on, its files compressed from the start. */
@@ -95,6 +103,6 @@ function makeCatalog(appCount: number | null): Catalog {
       : generatedApps(seed, appCount);
   return {
     apps: made.map(({ app }) => app),
-    icons: new Map(made.map(({ app, icon }) => [app.package, icon])),
+    byPackage: new Map(made.map((found) => [found.app.package, found])),
   };
 }

@@ -31,6 +31,12 @@ describe('Host headers that name this machine', () => {
     ['10.0.2.2:8080', null, false],
     ['127.0.0.1.evil.example', null, false],
     ['localhost.evil.example', null, false],
+    // Names that end as this machine's do, which a suffix match would take.
+    ['evil.localhost', null, false],
+    ['notlocalhost:8080', null, false],
+    ['evil.tovik.example', 'tovik.example', false],
+    ['eviltovik.example:8080', 'tovik.example', false],
+    ['evil.127.0.0.1', null, false],
     ['evil.example@127.0.0.1', null, false],
     ['127.0.0.1/evil', null, false],
     ['[::2]', null, false],

@@ -9,7 +9,7 @@ let cached: string | undefined;
  */
 export function appVersionName(): string {
   if (cached !== undefined) return cached;
-  const { exp } = getConfig(path.resolve(__dirname, '..'), {
+  const { exp } = getConfig(path.resolve(__dirname, '..', '..'), {
     skipSDKVersionRequirement: true,
     skipPlugins: true,
   });
