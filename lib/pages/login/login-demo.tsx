@@ -26,6 +26,9 @@ const LINE_HEIGHT = 24;
 // Paper caps a field's text at 1.5 times; 0 lifts the cap, so the fields follow the phone's
 // font scale as the rest of the screen does.
 const FIELD_MAX_FONT_SCALE = 0;
+// A focused field shows its focus by its outline (and label and cursor), which must stand out
+// from white as lime does not.
+const FIELD_FOCUS_COLOR = colors.limeDark;
 
 type Props = { phoneId: string };
 
@@ -63,6 +66,7 @@ export function LoginDemo({ phoneId }: Props) {
           </View>
           <TextInput
             mode="outlined"
+            activeOutlineColor={FIELD_FOCUS_COLOR}
             label={fieldLabel('Username')}
             placeholder="Enter valid username"
             accessibilityLabel="Username"
@@ -80,6 +84,7 @@ export function LoginDemo({ phoneId }: Props) {
           />
           <TextInput
             mode="outlined"
+            activeOutlineColor={FIELD_FOCUS_COLOR}
             label={fieldLabel('Password')}
             placeholder="Enter secure password"
             accessibilityLabel="Password"
