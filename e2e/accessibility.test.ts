@@ -386,7 +386,8 @@ describe('the home screen from the keyboard', () => {
     ],
     ...['Documentation', 'Reset AD Id', 'Refresh Apps'].map((name) => [
       `the bottom bar's ${name}`,
-      (page: Page) => tabBackTo(page, page.getByRole('button', { name, exact: true })),
+      (page: Page) =>
+        tabBackTo(page, page.getByRole('navigation').getByLabel(name, { exact: true })),
     ]),
   ] as [string, (page: Page) => Promise<Locator>][])(
     '%s shows its focus ring in full view',
