@@ -357,6 +357,41 @@ describe('the login screen from the keyboard', () => {
   });
 });
 
+// The demo's cards whose buttons Tab reaches, top to bottom.
+const ENABLED_CARD_BUTTONS = [
+  'Pocket Notes, Open',
+  'Chess Club, Open in 5 min',
+  'Recipe Box, Install',
+  'Trail Runner, Install',
+  'Budget Buddy, Install',
+  'Street Radio, Install',
+  'Photo Frame, Install',
+  'Garden Planner, Install',
+  'City Transit, Install',
+];
+
+/** Every box around `stop` that clips and cuts off some of the ring the browser draws. */
+const ringCutBy = (stop: Locator) =>
+  stop.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const ring = element.getBoundingClientRect();
+    const cut: string[] = [];
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const bounds = box.getBoundingClientRect();
+      if (
+        ring.left - reach < bounds.left ||
+        ring.top - reach < bounds.top ||
+        ring.right + reach > bounds.right ||
+        ring.bottom + reach > bounds.bottom
+      )
+        cut.push(box.outerHTML.slice(0, 80));
+    }
+    return cut;
+  });
+
 describe('the home screen from the keyboard', () => {
   /** Reaches `stop` from the keyboard: on it, back one stop and Tab again. */
   const tabBackTo = async (page: Page, stop: Locator) => {
@@ -397,27 +432,31 @@ describe('the home screen from the keyboard', () => {
       const stop = await reach(page);
       expect(await isFocused(stop)).toBe(true);
       expect(await drawsRing(stop)).toBe(true);
-      // Every box around the stop that clips must hold the ring the browser draws.
-      const clipped = await stop.evaluate((element) => {
-        const style = getComputedStyle(element);
-        const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
-        const ring = element.getBoundingClientRect();
-        const cut: string[] = [];
-        for (let box = element.parentElement; box; box = box.parentElement) {
-          const { overflowX, overflowY } = getComputedStyle(box);
-          if (overflowX === 'visible' && overflowY === 'visible') continue;
-          const bounds = box.getBoundingClientRect();
-          if (
-            ring.left - reach < bounds.left ||
-            ring.top - reach < bounds.top ||
-            ring.right + reach > bounds.right ||
-            ring.bottom + reach > bounds.bottom
-          )
-            cut.push(box.outerHTML.slice(0, 80));
-        }
-        return cut;
-      });
-      expect(clipped).toEqual([]);
+      expect(await ringCutBy(stop)).toEqual([]);
+    },
+  );
+
+  test.each([320, 360, 412])(
+    'at %i dp, Tab through the cards scrolls each ring into full view',
+    async (width) => {
+      const page = await openHome();
+      await page.setViewportSize({ width, height: 740 });
+      await shown(cardButton(page, 'Recipe Box', 'Install'));
+      await mapPin(page).focus();
+      const seen: string[] = [];
+      const cut: string[] = [];
+      for (let stops = 0; stops < 50; stops++) {
+        await page.keyboard.press('Tab');
+        const stop = page.locator(':focus');
+        const name = (await stop.getAttribute('aria-label')) ?? '';
+        if (!name.includes(', ')) break;
+        seen.push(name);
+        // Scrolling into view takes a frame.
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        for (const box of await ringCutBy(stop)) cut.push(`${name}: ${box}`);
+      }
+      expect(seen).toEqual(ENABLED_CARD_BUTTONS);
+      expect(cut).toEqual([]);
     },
   );
 
