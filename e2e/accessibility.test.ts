@@ -5,7 +5,7 @@ import { MESSAGES, TITLES } from '../test-support/screen-texts';
 import { axeViolations, type AllowedContrast } from './axe';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../tooling/demo-stack';
 import { eventually } from '../tooling/eventually';
-import { gone, screenShown, shown, signIn } from '../tooling/page-steps';
+import { cardButton, gone, screenShown, shown, signIn } from '../tooling/page-steps';
 import {
   demoSession,
   openHome as openHomeOf,
@@ -172,6 +172,95 @@ describe('what a screen reader reads', () => {
   });
 });
 
+/** Whether the browser draws its focus ring around what `locator` finds. */
+const drawsRing = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).outlineStyle !== 'none');
+
+describe('focus the app moves to what Tab never reaches', () => {
+  test.each([
+    [
+      'the login title, on a fresh load',
+      async () => (await openLogin()).getByRole('heading', { name: TITLES.login }),
+    ],
+    [
+      'the home title, after signing in from the keyboard',
+      async () => {
+        const page = await openLogin();
+        await page.getByLabel('Username').fill(DEMO_USERNAME);
+        await page.getByLabel('Password').fill(DEMO_PASSWORD);
+        await page.getByLabel('Password').press('Enter');
+        return page.getByRole('heading', { name: TITLES.home });
+      },
+    ],
+    [
+      'the geos dialog with no geos, opened from the keyboard',
+      async () => {
+        const page = await demo.context.newPage();
+        await page.route(
+          (url) => url.pathname === PATHS.geos,
+          (route) => route.fulfill({ json: [] }),
+        );
+        await page.goto(demo.stack.origin);
+        await signIn(page);
+        await gone(page.getByRole('progressbar', { name: 'Loading', exact: true }));
+        await mapPin(page).focus();
+        await page.keyboard.press('Enter');
+        await shown(page.getByText(MESSAGES.noGeos));
+        return page.getByRole('dialog', { name: GEOS });
+      },
+    ],
+  ])('%s takes it without a ring', async (_, open) => {
+    const target = await open();
+    await shown(target);
+    await eventually('the focus to move', () => isFocused(target));
+    expect(await drawsRing(target)).toBe(false);
+  });
+});
+
+/** The contrast of a computed colour, "rgb(r, g, b)", against white. */
+function contrastOnWhite(color: string): number {
+  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((channel) => {
+    const c = Number(channel) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
+describe('what shows focus and loading on white stands out by 3:1', () => {
+  /** The colour of Paper's outline around the field that has the focus. */
+  const focusedOutline = (page: Page) =>
+    page.evaluate(() => {
+      let box = document.activeElement;
+      while (box && !box.querySelector('[data-testid=text-input-outline]')) box = box.parentElement;
+      const outline = box!.querySelector('[data-testid=text-input-outline]')!;
+      return getComputedStyle(outline).borderTopColor;
+    });
+
+  test.each([
+    ['the user name field, focused by Tab', 1],
+    ['the password field, focused by Tab', 2],
+  ])('%s: its outline', async (_, tabs) => {
+    const page = await openLogin();
+    for (let i = 0; i < tabs; i++) await page.keyboard.press('Tab');
+    expect(contrastOnWhite(await focusedOutline(page))).toBeGreaterThanOrEqual(3);
+  });
+
+  test("an icon's loading indicator on its white card", async () => {
+    const page = await demo.context.newPage();
+    // The icons never come: their indicators stay.
+    await page.route('**/icons/**', () => undefined);
+    await page.goto(demo.stack.origin);
+    await signIn(page);
+    const indicator = page.getByRole('progressbar', { name: 'Loading icon' }).first();
+    await shown(indicator);
+    const arc = await indicator
+      .locator('circle')
+      .last()
+      .evaluate((circle) => getComputedStyle(circle).stroke);
+    expect(contrastOnWhite(arc)).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe("the map pin's tip", () => {
   test('shows while the pointer rests on the pin and while the keyboard is on it', async () => {
     const page = await openHome();
@@ -268,57 +357,155 @@ describe('the login screen from the keyboard', () => {
   });
 });
 
-describe('the home screen from the keyboard', () => {
-  test('the first Tab stop is the map pin, with its focus ring in full view', async () => {
-    const page = await openHome();
-    await page.keyboard.press('Tab');
-    expect(await isFocused(mapPin(page))).toBe(true);
-    // Every box around the pin that clips must hold the ring the browser draws.
-    const clipped = await mapPin(page).evaluate((pin) => {
-      const style = getComputedStyle(pin);
-      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
-      const ring = pin.getBoundingClientRect();
-      const cut: string[] = [];
-      for (let box = pin.parentElement; box; box = box.parentElement) {
-        const { overflowX, overflowY } = getComputedStyle(box);
-        if (overflowX === 'visible' && overflowY === 'visible') continue;
-        const bounds = box.getBoundingClientRect();
-        if (
-          ring.left - reach < bounds.left ||
-          ring.top - reach < bounds.top ||
-          ring.right + reach > bounds.right ||
-          ring.bottom + reach > bounds.bottom
-        )
-          cut.push(box.outerHTML.slice(0, 80));
-      }
-      return cut;
-    });
-    expect(clipped).toEqual([]);
+// The demo's cards whose buttons Tab reaches, top to bottom.
+const ENABLED_CARD_BUTTONS = [
+  'Pocket Notes, Open',
+  'Chess Club, Open in 5 min',
+  'Recipe Box, Install',
+  'Trail Runner, Install',
+  'Budget Buddy, Install',
+  'Street Radio, Install',
+  'Photo Frame, Install',
+  'Garden Planner, Install',
+  'City Transit, Install',
+];
+
+/** Every box around `stop` that clips and cuts off some of the ring the browser draws. */
+const ringCutBy = (stop: Locator) =>
+  stop.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const ring = element.getBoundingClientRect();
+    const cut: string[] = [];
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const bounds = box.getBoundingClientRect();
+      if (
+        ring.left - reach < bounds.left ||
+        ring.top - reach < bounds.top ||
+        ring.right + reach > bounds.right ||
+        ring.bottom + reach > bounds.bottom
+      )
+        cut.push(box.outerHTML.slice(0, 80));
+    }
+    return cut;
   });
 
-  test('the highlighted bottom-bar item says so', async () => {
+describe('the home screen from the keyboard', () => {
+  /** Reaches `stop` from the keyboard: on it, back one stop and Tab again. */
+  const tabBackTo = async (page: Page, stop: Locator) => {
+    await stop.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    return stop;
+  };
+
+  test.each([
+    [
+      'the map pin, the first Tab stop',
+      async (page: Page) => {
+        await page.keyboard.press('Tab');
+        return mapPin(page);
+      },
+    ],
+    ["a card's button", (page: Page) => tabBackTo(page, cardButton(page, 'Recipe Box', 'Install'))],
+    [
+      'the geos list, where the dialog opened from the keyboard starts',
+      async (page: Page) => {
+        await mapPin(page).focus();
+        await page.keyboard.press('Enter');
+        await shown(geosDialog(page).getByText('Germany', { exact: true }));
+        return geosDialog(page).getByRole('group', { name: GEOS, exact: true });
+      },
+    ],
+    ...['Documentation', 'Reset AD Id', 'Refresh Apps'].map((name) => [
+      `the bottom bar's ${name}`,
+      (page: Page) =>
+        tabBackTo(page, page.getByRole('navigation').getByLabel(name, { exact: true })),
+    ]),
+  ] as [string, (page: Page) => Promise<Locator>][])(
+    '%s shows its focus ring in full view',
+    async (_, reach) => {
+      const page = await openHome();
+      await shown(cardButton(page, 'Recipe Box', 'Install'));
+      const stop = await reach(page);
+      expect(await isFocused(stop)).toBe(true);
+      expect(await drawsRing(stop)).toBe(true);
+      expect(await ringCutBy(stop)).toEqual([]);
+    },
+  );
+
+  test.each([320, 360, 412])(
+    'at %i dp, Tab through the cards scrolls each ring into full view',
+    async (width) => {
+      const page = await openHome();
+      await page.setViewportSize({ width, height: 740 });
+      await shown(cardButton(page, 'Recipe Box', 'Install'));
+      await mapPin(page).focus();
+      const seen: string[] = [];
+      const cut: string[] = [];
+      for (let stops = 0; stops < 50; stops++) {
+        await page.keyboard.press('Tab');
+        const stop = page.locator(':focus');
+        const name = (await stop.getAttribute('aria-label')) ?? '';
+        if (!name.includes(', ')) break;
+        seen.push(name);
+        // Scrolling into view takes a frame.
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        for (const box of await ringCutBy(stop)) cut.push(`${name}: ${box}`);
+      }
+      expect(seen).toEqual(ENABLED_CARD_BUTTONS);
+      expect(cut).toEqual([]);
+    },
+  );
+
+  test('the bottom bar is buttons, not tabs, and the highlighted one says it is current', async () => {
     const page = await openHome();
-    const selected = () =>
+    // Every role inside the bar, as a screen reader meets it: its actions are no tabs with
+    // panels, which arrow keys would be expected to move between.
+    const roles = () =>
       page.evaluate(() =>
-        Array.from(document.querySelectorAll('[role=tab]')).map(
-          (tab) => `${tab.getAttribute('aria-label')}: ${tab.getAttribute('aria-selected')}`,
+        Array.from(document.querySelectorAll('[role=navigation] [role]')).map(
+          (element) =>
+            `${element.getAttribute('role')} ${element.getAttribute('aria-label')}` +
+            (element.getAttribute('aria-current') === 'true' ? ' (current)' : ''),
         ),
       );
-    expect(await selected()).toEqual([
-      'Documentation: false',
-      'Reset AD Id: false',
-      'Refresh Apps: true',
+    expect(await roles()).toEqual([
+      'button Documentation',
+      'button Reset AD Id',
+      'button Refresh Apps (current)',
     ]);
-    await page.getByRole('tab', { name: 'Reset AD Id' }).click();
-    await eventually('Reset AD Id to be selected', async () =>
-      (await selected()).includes('Reset AD Id: true'),
+    await page.getByRole('button', { name: 'Reset AD Id', exact: true }).click();
+    await eventually('Reset AD Id to be current', async () =>
+      (await roles()).includes('button Reset AD Id (current)'),
     );
-    expect(await selected()).toEqual([
-      'Documentation: false',
-      'Reset AD Id: true',
-      'Refresh Apps: false',
+    expect(await roles()).toEqual([
+      'button Documentation',
+      'button Reset AD Id (current)',
+      'button Refresh Apps',
     ]);
   });
+
+  test.each([
+    ['Install', 'Recipe Box', 'Trail Runner, Install'],
+    ['Open', 'Pocket Notes', 'Chess Club, Open in 5 min'],
+  ])(
+    'Enter on "%s" of %s keeps the focus on its card, and Tab goes on to the next card',
+    async (label, name, next) => {
+      const page = await openHome();
+      await cardButton(page, name, label).focus();
+      await page.keyboard.press('Enter');
+      const done = cardButton(page, name, 'Open latter');
+      await shown(done);
+      expect(await done.isDisabled()).toBe(true);
+      const card = page.getByTestId('card').filter({ has: done });
+      expect(await focusIsInside(card)).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await isFocused(page.getByRole('button', { name: next, exact: true }))).toBe(true);
+    },
+  );
 
   test('the geos dialog takes focus, keeps it, and gives it back to the map pin on Escape', async () => {
     const page = await openHome();
@@ -351,13 +538,14 @@ describe('a newer version on the server', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
-  test('the update screen takes focus to its title, and its button holds no unnamed image', async () => {
+  test('the update screen takes focus to its title without a ring, and its button holds no unnamed image', async () => {
     await demo.stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' });
     const page = await demo.context.newPage();
     await page.goto(demo.stack.origin);
     const title = page.getByRole('heading', { name: TITLES.update });
     await shown(title);
     await eventually('focus on the update title', () => isFocused(title));
+    expect(await drawsRing(title)).toBe(false);
     expect(await page.title()).toBe(`${TITLES.update} – Tovik App`);
     const button = page.getByRole('button', { name: 'Download latest version' });
     expect(await button.ariaSnapshot()).not.toContain('img');

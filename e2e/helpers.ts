@@ -89,7 +89,7 @@ export function recordRequests(context: BrowserContext, pathname: string): Reque
  */
 export function highlightedTabs(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role=tab]'))
+    Array.from(document.querySelectorAll('[role=navigation] [role=button]'))
       .filter((tab) =>
         Array.from(tab.querySelectorAll('*')).some((element) => {
           const style = getComputedStyle(element);

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
 
 import { PATHS } from '../test-support/api-paths';
 import { MESSAGES, TITLES } from '../test-support/screen-texts';
@@ -18,6 +19,28 @@ const equal = (a: string[], b: string[]) => JSON.stringify(a) === JSON.stringify
 const reportsSince = (count: number) => demo.stack.server.reports.slice(count);
 
 const openHome = () => openHomeOf(demo);
+
+describe('the console', () => {
+  test('holds no warning from loading the app to the geos dialog and a press', async () => {
+    const page = await demo.context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.goto(demo.stack.origin);
+    await page.getByLabel('Username').focus();
+    await signIn(page);
+    await page.getByRole('button', { name: TITLES.geos }).click();
+    await shown(page.getByText('Germany', { exact: true }));
+    await page.keyboard.press('Escape');
+    await gone(page.getByText('Germany', { exact: true }));
+    await cardButton(page, 'Chess Club', 'Open in 5 min').click();
+    await eventually('the button to be disabled', () =>
+      cardButton(page, 'Chess Club', 'Open in 5 min').isDisabled(),
+    );
+    expect(warnings).toEqual([]);
+  });
+});
 
 describe('signing in', () => {
   test('the loading screen comes first, then the login screen and its two messages', async () => {
@@ -148,7 +171,7 @@ describe('signing in', () => {
     );
 
     const opened = demo.context.waitForEvent('page');
-    await page.getByRole('tab', { name: 'Documentation' }).click();
+    await page.getByRole('button', { name: 'Documentation', exact: true }).click();
     const docs = await opened;
     await docs.waitForLoadState();
     expect(docs.url()).toBe(`${demo.stack.origin}/tovikapp_docs.html`);
@@ -254,7 +277,7 @@ describe('the apps list', () => {
     await cardButton(page, 'Recipe Box', 'Install').click();
     await shown(cardButton(page, 'Recipe Box', 'Open latter'));
 
-    await page.getByRole('tab', { name: 'Refresh Apps' }).click();
+    await page.getByRole('button', { name: 'Refresh Apps', exact: true }).click();
     const fresh = cardButton(page, 'Recipe Box', 'Install');
     await shown(fresh);
     expect(await fresh.isEnabled()).toBe(true);
@@ -270,7 +293,7 @@ describe('a session the server no longer knows', () => {
     // A restarted server has forgotten every sign-in.
     await demo.stack.restart({});
     const answer = page.waitForResponse((response) => response.url().includes(PATHS.apps));
-    await page.getByRole('tab', { name: 'Refresh Apps' }).click();
+    await page.getByRole('button', { name: 'Refresh Apps', exact: true }).click();
     expect((await answer).status()).toBe(401);
     await gone(cardButton(page, 'Recipe Box', 'Install'));
     const anyCardButton = page.getByRole('button', { name: /, (Install|Open|Open in \d+ min)$/ });
@@ -357,6 +380,41 @@ describe('the geos dialog', () => {
     await page.mouse.click(8, 8);
     await gone(page.getByText('Germany', { exact: true }));
     await shown(cardButton(page, 'Recipe Box', 'Install'));
+  });
+
+  test('the list runs to the bottom edge of the dialog: no empty strip where buttons would be', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: TITLES.geos }).click();
+    await shown(page.getByText('Germany', { exact: true }));
+    const below = await page.evaluate(() => {
+      const surface = document.querySelector('[role=dialog]')!.parentElement!;
+      const list = document.querySelector('[data-testid=geos-list]')!;
+      return surface.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom;
+    });
+    expect(below).toBeLessThan(1);
+  });
+
+  test.each([
+    ["the browser's Back", (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a tap outside', (page: Page) => page.mouse.click(8, 8)],
+  ])('closed by %s, leaves the home screen shown and Back as it was', async (_, close) => {
+    const page = await demo.context.newPage();
+    const before = `${demo.stack.origin}/tovikapp_docs.html`;
+    await page.goto(before);
+    await page.goto(demo.stack.origin);
+    await signIn(page);
+    await shown(cardButton(page, 'Recipe Box', 'Install'));
+    await page.getByRole('button', { name: TITLES.geos }).click();
+    await shown(page.getByText('Germany', { exact: true }));
+
+    await close(page);
+    await gone(page.getByText('Germany', { exact: true }));
+    await shown(cardButton(page, 'Recipe Box', 'Install'));
+    expect(page.url()).toBe(`${demo.stack.origin}/`);
+    // The next Back leaves the app for the page before it, as it would have without the dialog.
+    await page.goBack();
+    expect(page.url()).toBe(before);
   });
 });
 

@@ -143,7 +143,7 @@ const homeProblems = (page: Page) =>
         problems.push(`card ${name}: name shortened on ${probe.lines(nameText)} lines`);
     });
 
-    const tabs = Array.from(document.querySelectorAll('[role=tab]'));
+    const tabs = Array.from(document.querySelectorAll('[role=navigation] [role=button]'));
     const labels = tabs.map((tab) => probe.textBox(tab));
     tabs.forEach((tab, i) => {
       const name = tab.getAttribute('aria-label');
@@ -222,10 +222,9 @@ describe.each(PHONES)('a phone $width dp wide', (phone) => {
   test('login, home and the geos dialog at every font scale', async () => {
     const page = await demo.context.newPage();
     await page.setViewportSize(phone);
-    await page.addInitScript(installProbe, [['[role=tab]', BOTTOM_BAR_LABEL_MAX_SCALE]] as [
-      string,
-      number,
-    ][]);
+    await page.addInitScript(installProbe, [
+      ['[role=navigation] [role=button]', BOTTOM_BAR_LABEL_MAX_SCALE],
+    ] as [string, number][]);
     await page.goto(demo.stack.origin);
     await shown(page.getByText('Login TovikApp'));
     await page.getByLabel('Username').fill('demo-user');

@@ -26,9 +26,16 @@ export type WebTwinContracts = [
   >,
   Holds<Same<typeof import('./platform/android-id'), typeof import('./platform/android-id.web')>>,
   Holds<
+    Same<
+      typeof import('./platform/animation-driver'),
+      typeof import('./platform/animation-driver.web')
+    >
+  >,
+  Holds<
     Same<typeof import('./platform/app-launcher'), typeof import('./platform/app-launcher.web')>
   >,
   Holds<Same<typeof import('./platform/app-version'), typeof import('./platform/app-version.web')>>,
+  Holds<Same<typeof import('./platform/back-closes'), typeof import('./platform/back-closes.web')>>,
   Holds<
     Same<typeof import('./platform/error-report'), typeof import('./platform/error-report.web')>
   >,
@@ -52,6 +59,7 @@ export type WebTwinContracts = [
   Holds<
     Same<typeof import('./platform/notifications'), typeof import('./platform/notifications.web')>
   >,
+  Holds<Same<typeof import('./platform/parent-role'), typeof import('./platform/parent-role.web')>>,
   Holds<
     Same<
       typeof import('./platform/privacy-settings'),

@@ -9,10 +9,8 @@ const REFRESH = 'Refresh Apps';
 export const press = (name: string) =>
   userEvent.setup().press(screen.getByRole('button', { name }));
 
-/** Presses an item of the bottom bar (which must have been laid out, see renderScreen). */
-const pressTab = (name: string) => userEvent.setup().press(screen.getByRole('tab', { name }));
-
-export const pressRefresh = () => pressTab(REFRESH);
+/** Presses the bottom bar's Refresh Apps (which must have been laid out, see renderScreen). */
+export const pressRefresh = () => press(REFRESH);
 
 /**
  * Fills the login form, typing key by key or pasting each field at once (the rows about the

@@ -27,3 +27,12 @@ export function holdFocusIn(
   moveFocusTo(start);
   return () => {};
 }
+
+/**
+ * Keeps focus in `container` when the control that has it turns disabled, so that the next
+ * move goes on from there. Nothing to do on the phone: TalkBack stays on a disabled view and
+ * reads it as such. Returns the release.
+ */
+export function keepFocusWhenDisabled(_container: View | null): () => void {
+  return () => {};
+}

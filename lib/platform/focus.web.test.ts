@@ -5,7 +5,7 @@
 // drawn is told by getClientRects below: everything but what is marked `hidden`.
 import type { View } from 'react-native';
 
-import { holdFocusIn, isFocusMovedByApp, moveFocusTo } from './focus.web';
+import { holdFocusIn, isFocusMovedByApp, keepFocusWhenDisabled, moveFocusTo } from './focus.web';
 
 const asView = (element: HTMLElement | null) => element as unknown as View;
 
@@ -66,6 +66,23 @@ describe("telling the app's focus moves from the user's", () => {
     // A stop keeps its own place in the order.
     moveFocusTo(asView(byId('outside')));
     expect(byId('outside').hasAttribute('tabindex')).toBe(false);
+  });
+
+  test.each([
+    ['a title', 'title', () => moveFocusTo(asView(byId('title')))],
+    ['a dialog with no stop', 'empty', () => holdFocusIn(asView(byId('empty')), null, jest.fn())()],
+  ])('%s that takes focus from the app draws no ring', (_, id, move) => {
+    document.body.insertAdjacentHTML('beforeend', '<h1 id="title">Login TovikApp</h1>');
+    move();
+    expect(focused()).toBe(id);
+    expect(byId(id).style.outlineStyle).toBe('none');
+  });
+
+  test('a stop that takes focus from the app keeps the ring Tab would give it', () => {
+    moveFocusTo(asView(byId('outside')));
+    expect(byId('outside').style.outlineStyle).toBe('');
+    holdFocusIn(asView(byId('dialog')), null, jest.fn())();
+    expect(byId('first').style.outlineStyle).toBe('');
   });
 
   test("focus handlers see the app's moves as such, and the user's as the user's", () => {
@@ -140,5 +157,41 @@ describe('holding focus in a dialog', () => {
     const release = holdFocusIn(null, null, jest.fn());
     expect(focused()).toBe('outside');
     expect(release).not.toThrow();
+  });
+});
+
+describe('a control that turns disabled with the focus on it', () => {
+  // What the browser does to a focused control as it is disabled: it blurs it, to nowhere
+  // (jsdom keeps the focus there, and fires nothing).
+  const disableFocused = (id: string) => {
+    const control = byId(id) as HTMLButtonElement;
+    control.focus();
+    control.disabled = true;
+    control.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+  };
+
+  test('hands the focus to the container, without a ring', () => {
+    const release = keepFocusWhenDisabled(asView(byId('dialog')));
+    disableFocused('first');
+    expect(focused()).toBe('dialog');
+    expect(byId('dialog').style.outlineStyle).toBe('none');
+    release();
+  });
+
+  test.each([
+    ['the focus moving on to another control', () => byId('last').focus()],
+    ['an enabled control losing the focus', () => byId('first').blur()],
+  ])('leaves %s alone', (_, move) => {
+    const release = keepFocusWhenDisabled(asView(byId('dialog')));
+    byId('first').focus();
+    move();
+    expect(focused()).not.toBe('dialog');
+    release();
+  });
+
+  test('once released, leaves the focus to the browser', () => {
+    keepFocusWhenDisabled(asView(byId('dialog')))();
+    disableFocused('first');
+    expect(focused()).not.toBe('dialog');
   });
 });

@@ -8,7 +8,13 @@ const elementOf = (target: View | Text | null): HTMLElement | null =>
 // The browser dispatches focus events inside focus(), so handlers can tell these moves apart.
 let movingFocus = false;
 
+/**
+ * The ring shows a keyboard user where Tab has got to. What no Tab reaches (a title, a dialog
+ * with no stop) takes focus from the app for a screen reader to start there; the browser
+ * would draw its ring on it after a key press or a fresh load, and a touch user sees a box.
+ */
 function focusByApp(element: HTMLElement): void {
+  if (element.tabIndex < 0) element.style.outlineStyle = 'none';
   movingFocus = true;
   try {
     element.focus();
@@ -76,4 +82,20 @@ export const holdFocusIn: typeof Phone.holdFocusIn = (container, _start, onEscap
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);
   };
+};
+
+/**
+ * The browser drops the focus of a control that turns disabled to the page, where the next Tab
+ * starts over and a screen reader loses its place; here it goes to `container` instead.
+ */
+export const keepFocusWhenDisabled: typeof Phone.keepFocusWhenDisabled = (container) => {
+  const box = elementOf(container);
+  if (!box) return () => {};
+  const onFocusOut = (event: FocusEvent) => {
+    const from = event.target;
+    if (event.relatedTarget === null && from instanceof HTMLElement && from.matches(':disabled'))
+      moveFocusTo(container);
+  };
+  box.addEventListener('focusout', onFocusOut);
+  return () => box.removeEventListener('focusout', onFocusOut);
 };

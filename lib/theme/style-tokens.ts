@@ -4,7 +4,9 @@ import { Platform } from 'react-native';
 
 export const colors = {
   lime: '#CDDC39',
-  limeDark: '#AFB42B',
+  // The lime swatch's 900, its one shade with 3:1 on white (4.6:1): what has to be seen on
+  // white, as focus and loading are, where lime itself gives 1.5:1.
+  limeDark: '#827717',
   limeLight: '#F0F4C3',
   white: '#FFFFFF',
   black: '#000000',

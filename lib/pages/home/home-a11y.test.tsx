@@ -19,9 +19,9 @@ const CONTROLS = [
   'button: Geos with installable apps',
   'button: Alpha, Install',
   'button: Beta, Install',
-  'tab: Documentation',
-  'tab: Reset AD Id',
-  'tab: Refresh Apps',
+  'button: Documentation',
+  'button: Reset AD Id',
+  'button: Refresh Apps',
 ];
 
 // What each accessibility event that reached a native view went to, as TalkBack announces it.
@@ -36,25 +36,25 @@ describe('the home screen for TalkBack', () => {
     expect(pressables().map(announced)).toEqual(CONTROLS);
     for (const control of CONTROLS) {
       const [role, name] = control.split(': ');
-      expect(screen.getByRole(role as 'button' | 'tab', { name })).toBeOnTheScreen();
+      expect(screen.getByRole(role as 'button', { name })).toBeOnTheScreen();
     }
   });
 
   test.each(CONTROLS)('%s takes a touch of at least 48 × 48', async (control) => {
     await firstLoadDone(api());
     const [role, name] = control.split(': ');
-    const area = hitArea(screen.getByRole(role as 'button' | 'tab', { name }));
+    const area = hitArea(screen.getByRole(role as 'button', { name }));
     expect(area.width).toBeGreaterThanOrEqual(48);
     expect(area.height).toBeGreaterThanOrEqual(48);
   });
 
   test('the highlighted bottom-bar item is read as selected', async () => {
     await firstLoadDone(api());
-    expect(screen.getByRole('tab', { name: 'Refresh Apps' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'Documentation' })).not.toBeSelected();
-    await userEvent.setup().press(screen.getByRole('tab', { name: 'Documentation' }));
-    expect(screen.getByRole('tab', { name: 'Documentation' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'Refresh Apps' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Refresh Apps' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Documentation' })).not.toBeSelected();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Documentation' }));
+    expect(screen.getByRole('button', { name: 'Documentation' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Refresh Apps' })).not.toBeSelected();
   });
 
   test('the geos dialog takes TalkBack to its title, hides the screen behind, and Back gives it to the map pin', async () => {

@@ -45,7 +45,8 @@ beforeEach(() => {
 });
 
 const loading = () => screen.queryByLabelText('Loading');
-const tab = (name: string) => screen.getByRole('tab', { name });
+// An item of the bottom bar, by its label.
+const tab = (name: string) => screen.getByRole('button', { name });
 
 test('right after login: "Refresh Apps" highlighted, the spinner, then the cards', async () => {
   const apps = heldAnswers();

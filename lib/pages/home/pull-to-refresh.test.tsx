@@ -25,7 +25,7 @@ test('a pull on the list loads it again as "Refresh Apps" does, with the same sp
   expect(swipeRefreshLayout().props.refreshing).toBe(false);
   await press('Alpha, Install');
   expect(await screen.findByRole('button', { name: 'Alpha, Open latter' })).toBeDisabled();
-  await userEvent.setup().press(screen.getByRole('tab', { name: 'Documentation' }));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Documentation' }));
   const opened = jest.mocked(openBrowserAsync).mock.calls.length;
   api().server.requests.length = 0;
   const loads = heldAnswers();
@@ -42,8 +42,8 @@ test('a pull on the list loads it again as "Refresh Apps" does, with the same sp
   await waitFor(() => expect(api().requestsTo('geos')).toHaveLength(1));
   expect(api().requestsTo('apps')).toHaveLength(1);
   // Nothing else: the highlighted item stays, nothing is opened.
-  expect(screen.getByRole('tab', { name: 'Documentation' })).toBeSelected();
-  expect(screen.getByRole('tab', { name: 'Refresh Apps' })).not.toBeSelected();
+  expect(screen.getByRole('button', { name: 'Documentation' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Refresh Apps' })).not.toBeSelected();
   expect(jest.mocked(openBrowserAsync).mock.calls).toHaveLength(opened);
   // The fresh list can be pulled again.
   expect(swipeRefreshLayout().props.refreshing).toBe(false);

@@ -24,6 +24,9 @@ import { useLogin } from './use-login';
 const logo = require('@/assets/tovikapp_logo.png');
 
 const LINE_HEIGHT = 24;
+// A focused field shows its focus by its outline (and label and cursor), which must stand out
+// from white as lime does not.
+const FIELD_FOCUS_COLOR = colors.limeDark;
 
 type Props = { phoneId: string };
 
@@ -61,6 +64,7 @@ export function LoginDemo({ phoneId }: Props) {
           </View>
           <TextInput
             mode="outlined"
+            activeOutlineColor={FIELD_FOCUS_COLOR}
             label={fieldLabel('Username')}
             placeholder="Enter valid username"
             accessibilityLabel="Username"
@@ -78,6 +82,7 @@ export function LoginDemo({ phoneId }: Props) {
           />
           <TextInput
             mode="outlined"
+            activeOutlineColor={FIELD_FOCUS_COLOR}
             label={fieldLabel('Password')}
             placeholder="Enter secure password"
             accessibilityLabel="Password"

@@ -1,7 +1,8 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { keepFocusWhenDisabled } from '@/platform/focus';
 import type { JsonValue } from '@/services/json';
 import { textForm } from '@/services/json';
 import { colors, fontSizes, gap, minTouchTarget } from '@/theme/style-tokens';
@@ -34,6 +35,9 @@ export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }
   const read = useCallback(() => revisions.get(index), [revisions, index]);
   useSyncExternalStore(subscribe, read, read);
   const press = useCallback(() => onPress(index), [onPress, index]);
+  // Every press ends with the button disabled: the keyboard's place stays on the card.
+  const row = useRef<View>(null);
+  useEffect(() => keepFocusWhenDisabled(row.current), []);
 
   const entry = entryAt(apps, index);
   const name = textForm(entry.name);
@@ -41,7 +45,7 @@ export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }
 
   return (
     <Card style={styles.card} mode="elevated">
-      <View style={styles.row}>
+      <View ref={row} style={styles.row}>
         <AppIcon uri={textForm(entry.image)} />
         <Text style={styles.name} numberOfLines={NAME_MAX_LINES}>
           {name}

@@ -37,7 +37,7 @@ export const AppIcon = memo(function AppIcon({ uri }: { uri: string }) {
       {current === 'loading' && (
         <ActivityIndicator
           style={StyleSheet.absoluteFill}
-          color={colors.lime}
+          color={colors.limeDark}
           accessibilityLabel="Loading icon"
         />
       )}

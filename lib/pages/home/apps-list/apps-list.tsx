@@ -1,5 +1,11 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, RefreshControl, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  type ListRenderItemInfo,
+  type ViewStyle,
+} from 'react-native';
 
 import { runUnawaited } from '@/log/unawaited';
 import type { JsonValue } from '@/services/json';
@@ -16,6 +22,9 @@ type Props = {
 };
 
 const NO_ENTRIES: JsonValue[] = [];
+// The browser scrolls a button that Tab reaches just into view, to the list's edge, which
+// cuts off the focus ring around it; this much more keeps the ring in view (CSS only).
+const RING_ROOM = Platform.OS === 'web' ? ({ scrollPaddingBlock: 8 } as ViewStyle) : undefined;
 const keyByIndex = (_: JsonValue, index: number) => String(index);
 
 /**
@@ -40,6 +49,7 @@ export function AppsList({ apps, phoneId, onRefresh }: Props) {
   return (
     <FlatList
       data={Array.isArray(apps) ? apps : NO_ENTRIES}
+      style={RING_ROOM}
       keyExtractor={keyByIndex}
       renderItem={renderItem}
       // A card grows with a long name, so its height is measured, not assumed.

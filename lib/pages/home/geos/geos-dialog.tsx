@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { closeOnBack } from '@/platform/back-closes';
 import { holdFocusIn, moveFocusTo } from '@/platform/focus';
 import type { JsonValue } from '@/services/json';
 import { countryNameOf } from './country-names';
@@ -85,8 +86,10 @@ function DialogFrame({ open, onEscape, opener, children, style }: FrameProps) {
   useEffect(() => {
     if (!open) return;
     const release = holdFocusIn(frame.current, heading.current, () => escape.current());
+    const leaveHistory = closeOnBack(() => escape.current());
     const back = opener;
     return () => {
+      leaveHistory();
       release();
       moveFocusTo(back.current);
     };
@@ -127,7 +130,7 @@ function GeosContent({ geos }: { geos: JsonValue[] }) {
     );
   }
   return (
-    <Dialog.ScrollArea>
+    <Dialog.ScrollArea style={styles.scrollArea}>
       <FlatList
         data={geos}
         keyExtractor={keyByIndex}
@@ -155,6 +158,9 @@ const styles = StyleSheet.create({
   // its height at any font scale and the list has the rest.
   fullHeight: { flex: 1 },
   frame: { flexGrow: 1, flexShrink: 1 },
+  // Paper ends a scroll area with a divider and a gap for the dialog's buttons; there are none,
+  // so the list runs to the dialog's edge.
+  scrollArea: { borderBottomWidth: 0, marginBottom: 0 },
   list: { flex: 1 },
   title: { marginTop: 0 },
   row: { paddingVertical: 10 },
