@@ -380,13 +380,14 @@ describe('the Android project generated for a release build', () => {
     }
   });
 
-  test('keeps its activity, and so the session, when the text size or display size changes', () => {
+  test('keeps its activity, and so the session, when the text size, bold text or display size changes', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     const changes = (activity.$['android:configChanges'] ?? '').split('|');
     // Display size changes the density and with it the screen's size in dp.
     expect(changes).toEqual(
       expect.arrayContaining([
         'fontScale',
+        'fontWeightAdjust',
         'density',
         'screenSize',
         'smallestScreenSize',
@@ -407,6 +408,51 @@ describe('the Android project generated for a release build', () => {
         ?.item.find((item) => item.$.name === 'android:windowLightStatusBar')?._;
     expect(lightStatusBar('Theme.App.SplashScreen')).toBe('true');
     expect(lightStatusBar('AppTheme')).toBe('true');
+  });
+
+  test('keeps its one light theme in dark mode: window, navigation-bar icons and splash screen', async () => {
+    const res = appSource(copy, 'main', 'res');
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: path.join(res, 'values', 'styles.xml'),
+    });
+    const theme = (name: string) =>
+      (styles.resources.style ?? []).find((style) => style.$.name === name);
+    const item = (name: string, attribute: string) =>
+      theme(name)?.item.find((entry) => entry.$.name === attribute);
+    // A DayNight parent would turn the window dark; a Light one never does.
+    expect(theme('AppTheme')?.$.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    for (const name of ['Theme.App.SplashScreen', 'AppTheme']) {
+      expect(item(name, 'android:windowLightNavigationBar')).toMatchObject({
+        _: 'true',
+        $: { 'tools:targetApi': '27' },
+      });
+    }
+    // Nothing of the splash screen or the themes has a night variant.
+    const night = path.join(res, 'values-night');
+    for (const file of fs.existsSync(night) ? fs.readdirSync(night) : []) {
+      const values = await AndroidConfig.Resources.readResourcesXMLAsync({
+        path: path.join(night, file),
+      });
+      expect(Object.keys(values.resources).filter((kind) => kind !== '$')).toEqual([]);
+    }
+    // React Native sets the navigation-bar icons from the activity's night mode
+    // (WindowUtil.enableEdgeToEdge); AppCompat keeps that off before the first activity is made.
+    const application = fs.readFileSync(
+      appSource(copy, 'main', 'java', 'app', 'tovik', 'client', 'MainApplication.kt'),
+      'utf8',
+    );
+    const onCreate = application.slice(application.indexOf('override fun onCreate()'));
+    expect(
+      onCreate
+        .split('\n')
+        .slice(1, 4)
+        .map((line) => line.trim()),
+    ).toEqual([
+      'super.onCreate()',
+      "// One light theme, whatever the phone's dark mode.",
+      'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)',
+    ]);
+    expect(application).toContain('\nimport androidx.appcompat.app.AppCompatDelegate\n');
   });
 
   test(

@@ -115,8 +115,9 @@ function addLauncherQuery(androidManifest) {
 // Otherwise Android recreates the activity, React Native starts the app again and the session is
 // gone. Declared, the change reaches ReactHostImpl.onConfigurationChanged, which reloads the
 // display metrics and lays the surface out again, and Fabric measures text at the new scale.
-// Bold text (fontWeightAdjust) is left out: React Native has no such path for it.
-const KEPT_ACROSS = ['fontScale', 'density'];
+// Bold text (fontWeightAdjust) has no such path in React Native: declared, the session stays and
+// text keeps its weight until the next start.
+const KEPT_ACROSS = ['fontScale', 'density', 'fontWeightAdjust'];
 
 /**
  * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
