@@ -17,12 +17,12 @@ export type TimeLimits = {
 export const REQUEST_TIME_LIMITS: TimeLimits = { answerStartsMs: 15_000, silenceMs: 15_000 };
 
 /** A request that ran out of time; it fails as any broken connection does. */
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError';
 }
 
 /** A body that ended before the length its Content-Length gave: a connection that broke. */
-export class CutOffAnswerError extends Error {
+class CutOffAnswerError extends Error {
   override name = 'CutOffAnswerError';
 }
 
