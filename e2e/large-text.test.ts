@@ -49,7 +49,9 @@ declare global {
  * the font scale and leaves boxes in dp; here a style sheet does the same to every element's
  * computed type, read afresh at scale 1 at each change and for every element the app adds.
  * Icon glyphs stay as they are: they are drawn with font scaling off, as on the phone. Texts
- * under a selector of `caps` grow no further than its cap (`maxFontSizeMultiplier`).
+ * under a selector of `caps` grow no further than its cap (`maxFontSizeMultiplier`) in font
+ * size only: Android's line height and letter spacing follow the whole scale
+ * (TextAttributeProps.kt).
  */
 function installProbe(caps: [string, number][]) {
   let scale = 1;
@@ -66,10 +68,10 @@ function installProbe(caps: [string, number][]) {
       const style = getComputedStyle(element);
       if (isGlyph(style)) return;
       const cap = caps.find((entry) => element.closest(entry[0]));
-      const factor = cap ? Math.min(scale, cap[1]) : scale;
-      const px = (value: string) => `${parseFloat(value) * factor}px !important;`;
+      const fontFactor = cap ? Math.min(scale, cap[1]) : scale;
+      const px = (value: string, factor = scale) => `${parseFloat(value) * factor}px !important;`;
       const declaration =
-        `font-size:${px(style.fontSize)}` +
+        `font-size:${px(style.fontSize, fontFactor)}` +
         (style.lineHeight === 'normal' ? '' : `line-height:${px(style.lineHeight)}`) +
         (style.letterSpacing === 'normal' ? '' : `letter-spacing:${px(style.letterSpacing)}`);
       let key = rules.get(declaration);
