@@ -116,7 +116,7 @@ function addLauncherQuery(androidManifest) {
 // gone. Declared, the change reaches ReactHostImpl.onConfigurationChanged, which reloads the
 // display metrics and lays the surface out again, and Fabric measures text at the new scale.
 // Bold text (fontWeightAdjust) has no such path in React Native: declared, the session stays and
-// text keeps its weight until the next start.
+// text keeps the weight it has while the app runs.
 const KEPT_ACROSS = ['fontScale', 'density', 'fontWeightAdjust'];
 
 /**
