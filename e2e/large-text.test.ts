@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { BOTTOM_BAR_LABEL_MAX_SCALE } from '../lib/font-scale-caps';
@@ -216,6 +218,26 @@ function installProbe(caps: [string, number][]) {
   }).observe(document, { childList: true, subtree: true });
 }
 
+// Android draws this text in Roboto; the browser here has only stand-ins a few per cent wider or
+// narrower, enough to hide a label that Android breaks. The page gets Roboto's own faces.
+const ROBOTO_FACES = [
+  ['400', require.resolve('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')],
+  ['500', require.resolve('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf')],
+]
+  .map(
+    ([weight, file]) =>
+      `@font-face{font-family:Roboto;font-weight:${weight};` +
+      `src:url(data:font/ttf;base64,${fs.readFileSync(file).toString('base64')})}`,
+  )
+  .join('\n');
+
+async function drawInRoboto(page: Page): Promise<void> {
+  await page.addStyleTag({ content: ROBOTO_FACES });
+  await page.evaluate(() =>
+    Promise.all(['400 16px Roboto', '500 16px Roboto'].map((face) => document.fonts.load(face))),
+  );
+}
+
 /** Sets the scale and waits for what the app measures (onLayout) to be drawn again. */
 async function atScale(page: Page, scale: number): Promise<void> {
   await page.evaluate((next) => window.layoutProbe.setScale(next), scale);
@@ -349,6 +371,10 @@ const homeProblems = (page: Page) =>
       );
       if (!probe.inside(tabBox, view)) problems.push(`tab ${name}: leaves the screen`);
       if (!label || !probe.inside(label, tabBox)) problems.push(`tab ${name}: label outside`);
+      // The browser keeps the label on one line (Paper's web style); Android breaks one that is
+      // any wider than its item.
+      if (label && label.right - label.left > tabBox.right - tabBox.left)
+        problems.push(`tab ${name}: label wider than its item`);
       const cut = probe.cut(tab);
       if (cut) problems.push(`tab ${name}: ${cut}`);
       glyphs.forEach((glyph) => {
@@ -422,6 +448,7 @@ describe.each(PHONES)('a phone $width dp wide', (phone) => {
       number,
     ][]);
     await page.goto(demo.stack.origin);
+    await drawInRoboto(page);
     await shown(page.getByText('Login TovikApp'));
     await page.getByLabel('Username').fill('demo-user');
     await page.getByLabel('Password').fill('some password');
