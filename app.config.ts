@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // and expo-splash-screen writes its theme anew, so the splash theme's part comes before it.
     ['expo-status-bar', { style: 'dark' }],
     './plugins/with-dark-status-bar-icons',
+    // The one light theme for window, splash and navigation-bar icons, whatever the dark mode.
+    './plugins/with-light-mode',
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: WHITE },

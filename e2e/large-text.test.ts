@@ -6,7 +6,7 @@ import { TITLES } from '../test-support/screen-texts';
 import { INSTALLED } from '../tooling/demo-stack';
 import { cardButton, shown, signIn } from '../tooling/page-steps';
 import { demoSession } from './helpers';
-import { atScale, installProbe } from './layout-probe';
+import { atScale, drawInRoboto, installProbe } from './layout-probe';
 
 // Phones 320, 360 and 412 dp wide, at the font scales of Android's settings that users pick
 // for large text: the default, "Largest" before Android 14, and the most Android 14 allows.
@@ -145,6 +145,7 @@ const homeProblems = (page: Page) =>
 
     const tabs = Array.from(document.querySelectorAll('[role=navigation] [role=button]'));
     const labels = tabs.map((tab) => probe.textBox(tab));
+    if (tabs.length !== 3) problems.push(`bottom bar: ${tabs.length} items found, not 3`);
     tabs.forEach((tab, i) => {
       const name = tab.getAttribute('aria-label');
       const tabBox = probe.box(tab);
@@ -154,6 +155,10 @@ const homeProblems = (page: Page) =>
       );
       if (!probe.inside(tabBox, view)) problems.push(`tab ${name}: leaves the screen`);
       if (!label || !probe.inside(label, tabBox)) problems.push(`tab ${name}: label outside`);
+      // The browser keeps the label on one line (Paper's web style); Android breaks one that is
+      // any wider than its item.
+      if (label && label.right - label.left > tabBox.right - tabBox.left)
+        problems.push(`tab ${name}: label wider than its item`);
       const cut = probe.cut(tab);
       if (cut) problems.push(`tab ${name}: ${cut}`);
       glyphs.forEach((glyph) => {
@@ -226,6 +231,7 @@ describe.each(PHONES)('a phone $width dp wide', (phone) => {
       ['[role=navigation] [role=button]', BOTTOM_BAR_LABEL_MAX_SCALE],
     ] as [string, number][]);
     await page.goto(demo.stack.origin);
+    await drawInRoboto(page);
     await shown(page.getByText('Login TovikApp'));
     await page.getByLabel('Username').fill('demo-user');
     await page.getByLabel('Password').fill('some password');

@@ -1,5 +1,7 @@
 // The layout probe the large-text journey installs in the page: Android's font scale applied
 // to the web build's type, and the boxes, cuts and lines of what it draws.
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 type Box = { left: number; top: number; right: number; bottom: number };
@@ -27,7 +29,9 @@ declare global {
  * the font scale and leaves boxes in dp; here a style sheet does the same to every element's
  * computed type, read afresh at scale 1 at each change and for every element the app adds.
  * Icon glyphs stay as they are: they are drawn with font scaling off, as on the phone. Texts
- * under a selector of `caps` grow no further than its cap (`maxFontSizeMultiplier`).
+ * under a selector of `caps` grow no further than its cap (`maxFontSizeMultiplier`) in font
+ * size only: Android's line height and letter spacing follow the whole scale
+ * (TextAttributeProps.kt).
  */
 export function installProbe(caps: [string, number][]) {
   let scale = 1;
@@ -44,10 +48,10 @@ export function installProbe(caps: [string, number][]) {
       const style = getComputedStyle(element);
       if (isGlyph(style)) return;
       const cap = caps.find((entry) => element.closest(entry[0]));
-      const factor = cap ? Math.min(scale, cap[1]) : scale;
-      const px = (value: string) => `${parseFloat(value) * factor}px !important;`;
+      const fontFactor = cap ? Math.min(scale, cap[1]) : scale;
+      const px = (value: string, factor = scale) => `${parseFloat(value) * factor}px !important;`;
       const declaration =
-        `font-size:${px(style.fontSize)}` +
+        `font-size:${px(style.fontSize, fontFactor)}` +
         (style.lineHeight === 'normal' ? '' : `line-height:${px(style.lineHeight)}`) +
         (style.letterSpacing === 'normal' ? '' : `letter-spacing:${px(style.letterSpacing)}`);
       let key = rules.get(declaration);
@@ -190,6 +194,26 @@ export function installProbe(caps: [string, number][]) {
   new MutationObserver((records) => {
     if (scale !== 1 && records.some((record) => record.target !== sheet)) apply();
   }).observe(document, { childList: true, subtree: true });
+}
+
+// Android draws this text in Roboto; the browser here has only stand-ins a few per cent wider or
+// narrower, enough to hide a label that Android breaks. The page gets Roboto's own faces.
+const ROBOTO_FACES = [
+  ['400', require.resolve('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')],
+  ['500', require.resolve('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf')],
+]
+  .map(
+    ([weight, file]) =>
+      `@font-face{font-family:Roboto;font-weight:${weight};` +
+      `src:url(data:font/ttf;base64,${fs.readFileSync(file).toString('base64')})}`,
+  )
+  .join('\n');
+
+export async function drawInRoboto(page: Page): Promise<void> {
+  await page.addStyleTag({ content: ROBOTO_FACES });
+  await page.evaluate(() =>
+    Promise.all(['400 16px Roboto', '500 16px Roboto'].map((face) => document.fonts.load(face))),
+  );
 }
 
 /** Sets the scale and waits for what the app measures (onLayout) to be drawn again. */

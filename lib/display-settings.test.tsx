@@ -1,7 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
-import { ALPHA } from '@test-support/fake-api';
+import { TovikApp } from '@/main';
+import { ALPHA, heldAnswers } from '@test-support/fake-api';
+import { json } from '@test-support/loopback-server';
 import { screenTest } from '@test-support/screen-test';
 import { TITLES } from '@test-support/screen-texts';
 import { fillLogin, press, pressLogin } from '@test-support/user-actions';
@@ -53,4 +56,49 @@ test('a larger text and display size keep the signed-in home screen, its list an
   expect(screen.getByText(ALPHA.name, behind)).toBeOnTheScreen();
   expect(screen.queryByText(TITLES.login, behind)).toBeNull();
   expect(api().server.requests).toHaveLength(requests);
+});
+
+// Android re-measures the text of a font-size change natively but lays out nothing until the
+// next commit; the app's root follows the font scale so that the change is that commit.
+const serveNothing = (): void => undefined;
+describe.each([
+  ['the loading screen', TITLES.loading, (): void => api().route('version', heldAnswers().handler)],
+  [
+    'the update screen',
+    TITLES.update,
+    (): void => api().route('version', json({ version: '0.9.0' })),
+  ],
+  ['the login screen', TITLES.login, serveNothing],
+  ['the home screen', TITLES.home, serveNothing],
+])('on %s', (_, title, answers) => {
+  test('a new font scale re-renders the root in one commit, and a change of size alone does not change it', async () => {
+    changeDisplay(DEFAULT);
+    answers();
+    let commits = 0;
+    render(
+      <Profiler id="app" onRender={() => (commits += 1)}>
+        <TovikApp />
+      </Profiler>,
+    );
+    if (title === TITLES.home) {
+      await fillLogin('ann', 'secret');
+      await pressLogin();
+    }
+    const heading = await screen.findByRole('header', { name: title });
+    // The outermost native view: what a commit of the whole screen starts from.
+    const root = () =>
+      screen.UNSAFE_root.find((node: { type: unknown }) => typeof node.type === 'string');
+    const rootStyle = () => StyleSheet.flatten(root().props.style) as { minHeight?: number };
+    expect(rootStyle().minHeight).toBe(1);
+
+    commits = 0;
+    changeDisplay(LARGER);
+    expect(commits).toBe(1);
+    expect(rootStyle().minHeight).toBe(1.3);
+    // The screen was laid out again, not made anew.
+    expect(screen.getByRole('header', { name: title })).toBe(heading);
+
+    changeDisplay({ ...LARGER, scale: 2.625 });
+    expect(rootStyle().minHeight).toBe(1.3);
+  });
 });

@@ -156,14 +156,154 @@ function expectReleaseSignedWithUploadKey(gradle: string) {
   for (const field of ['storeFile file(store)', 'storePassword', 'keyAlias', 'keyPassword']) {
     expect(config).toContain(field);
   }
-  // A release task without every setting stops the build (EAS Build brings its own).
-  const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
-  expect(check).toContain("if (System.getenv('EAS_BUILD')) return");
-  expect(check).toContain("it.name.contains('Release')");
-  for (const [property, variable] of UPLOAD_KEY_SETTINGS) {
-    expect(check).toContain(`['${property}', '${variable}']`);
+}
+
+// What `./gradlew <command>` puts in the task graph, in part: the app's tasks of the variant,
+// with names made to trap a loose match, and a library's.
+const COMMANDS: Record<string, string[]> = {
+  assembleRelease: [
+    ':app:preReleaseBuild',
+    ':app:packageReleaseResources',
+    ':app:compileReleaseKotlin',
+    ':app:createBundleReleaseJsAndAssets',
+    ':app:validateSigningRelease',
+    ':app:packageRelease',
+    ':app:assembleRelease',
+    ':react-native-screens:bundleLibCompileToJarRelease',
+  ],
+  bundleRelease: [
+    ':app:preReleaseBuild',
+    ':app:compileReleaseKotlin',
+    ':app:createBundleReleaseJsAndAssets',
+    ':app:packageReleaseBundle',
+    ':app:signReleaseBundle',
+    ':app:bundleRelease',
+  ],
+  installRelease: [':app:validateSigningRelease', ':app:packageRelease', ':app:installRelease'],
+  clean: [
+    ':app:clean',
+    ':app:externalNativeBuildCleanDebug',
+    ':app:externalNativeBuildCleanRelease',
+    ':react-native-screens:clean',
+  ],
+  testReleaseUnitTest: [
+    ':app:preReleaseBuild',
+    ':app:packageReleaseResources',
+    ':app:compileReleaseKotlin',
+    ':app:compileReleaseUnitTestKotlin',
+    ':app:testReleaseUnitTest',
+  ],
+  assembleDebug: [
+    ':app:preDebugBuild',
+    ':app:validateSigningDebug',
+    ':app:packageDebug',
+    ':app:assembleDebug',
+  ],
+};
+const SIGNS = ['assembleRelease', 'bundleRelease', 'installRelease'];
+
+type Settings = { gradleProperties: Record<string, string>; environment: Record<string, string> };
+const KEY_VALUES = ['/keys/upload.jks', 'store secret', 'upload', 'key secret'];
+const asProperties = (indexes: number[]) =>
+  Object.fromEntries(indexes.map((i) => [UPLOAD_KEY_SETTINGS[i][0], KEY_VALUES[i]]));
+const inEnvironment = (indexes: number[]) =>
+  Object.fromEntries(indexes.map((i) => [UPLOAD_KEY_SETTINGS[i][1], KEY_VALUES[i]]));
+
+const SETTINGS: [string, Settings, number[] | null][] = [
+  ['no key', { gradleProperties: {}, environment: {} }, [0, 1, 2, 3]],
+  ['two of the settings', { gradleProperties: asProperties([0, 2]), environment: {} }, [1, 3]],
+  [
+    'all four as Gradle properties',
+    { gradleProperties: asProperties([0, 1, 2, 3]), environment: {} },
+    null,
+  ],
+  [
+    'all four in the environment',
+    { gradleProperties: {}, environment: inEnvironment([0, 1, 2, 3]) },
+    null,
+  ],
+  [
+    'two of each',
+    { gradleProperties: asProperties([0, 1]), environment: inEnvironment([2, 3]) },
+    null,
+  ],
+  ['no key on EAS Build', { gradleProperties: {}, environment: { EAS_BUILD: 'true' } }, null],
+];
+
+const missingMessage = (missing: number[]) =>
+  `A release build needs the upload key: set ${missing.map((i) => UPLOAD_KEY_SETTINGS[i][0]).join(', ')}` +
+  ' (Gradle properties, e.g. in ~/.gradle/gradle.properties) or ' +
+  `${missing.map((i) => UPLOAD_KEY_SETTINGS[i][1]).join(', ')} (environment)`;
+
+/** Where groovy finds a Java runtime: Debian's groovy looks in default-java unless told. */
+function javaHome(): string | undefined {
+  if (process.env.JAVA_HOME || fs.existsSync('/usr/lib/jvm/default-java'))
+    return process.env.JAVA_HOME;
+  const folders: string[] = (process.env.PATH ?? '').split(path.delimiter);
+  const java = folders
+    .map((folder) => path.join(folder, 'java'))
+    .find((file) => fs.existsSync(file));
+  return java && path.dirname(path.dirname(fs.realpathSync(java)));
+}
+
+/**
+ * Runs the release check at the end of build.gradle on plugins/gradle-stand-in.groovy for every
+ * command and settings: what each stops with, or null where it runs.
+ */
+async function runReleaseCheck(gradle: string): Promise<Record<string, string | null>> {
+  const block = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovik-release-check-'));
+  const file = path.join(folder, 'check.gradle');
+  fs.writeFileSync(file, block);
+  const cases = SETTINGS.flatMap(([settingsName, settings]) =>
+    Object.entries(COMMANDS).map(([command, tasks]) => ({
+      name: `${command} with ${settingsName}`,
+      ...settings,
+      tasks,
+    })),
+  );
+  try {
+    const child = execFile('groovy', [path.join(__dirname, 'gradle-stand-in.groovy'), file], {
+      env: { ...process.env, JAVA_HOME: javaHome() },
+    });
+    const output = new Promise<string>((resolve, reject) => {
+      let text = '';
+      child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      child.on('error', (error: NodeJS.ErrnoException) =>
+        reject(
+          error.code === 'ENOENT'
+            ? new Error(
+                "groovy is not installed: the release check in build.gradle runs on a stand-in of Gradle's DSL under groovy (apt-get install groovy, as .ci/run does)",
+              )
+            : error,
+        ),
+      );
+      child.on('close', (code) =>
+        code === 0 ? resolve(text) : reject(new Error(`groovy exited with ${code}`)),
+      );
+    });
+    child.stdin?.end(JSON.stringify(cases));
+    const lines = (await output)
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { name: string; stopped: string | null });
+    return Object.fromEntries(lines.map((line) => [line.name, line.stopped]));
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
   }
-  expect(check).toContain('throw new GradleException("A release build needs the upload key: set "');
+}
+
+/** A release without every setting of the upload key is stopped, and nothing else is. */
+async function expectReleaseCheckStopsOnlySigning(gradle: string) {
+  const expected = Object.fromEntries(
+    SETTINGS.flatMap(([settingsName, , missing]) =>
+      Object.keys(COMMANDS).map((command) => [
+        `${command} with ${settingsName}`,
+        missing && SIGNS.includes(command) ? missingMessage(missing) : null,
+      ]),
+    ),
+  );
+  expect(await runReleaseCheck(gradle)).toEqual(expected);
 }
 
 describe('the Android project generated for a release build', () => {
@@ -218,6 +358,10 @@ describe('the Android project generated for a release build', () => {
     expectReleaseSignedWithUploadKey(readGradle(copy));
   });
 
+  test('stops only the tasks that package or sign a release while the upload key is incomplete', async () => {
+    await expectReleaseCheckStopsOnlySigning(readGradle(copy));
+  });
+
   test('lays out left to right whatever the language, with en-US its one app language', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$).toMatchObject({
@@ -236,13 +380,14 @@ describe('the Android project generated for a release build', () => {
     }
   });
 
-  test('keeps its activity, and so the session, when the text size or display size changes', () => {
+  test('keeps its activity, and so the session, when the text size, bold text or display size changes', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     const changes = (activity.$['android:configChanges'] ?? '').split('|');
     // Display size changes the density and with it the screen's size in dp.
     expect(changes).toEqual(
       expect.arrayContaining([
         'fontScale',
+        'fontWeightAdjust',
         'density',
         'screenSize',
         'smallestScreenSize',
@@ -263,6 +408,51 @@ describe('the Android project generated for a release build', () => {
         ?.item.find((item) => item.$.name === 'android:windowLightStatusBar')?._;
     expect(lightStatusBar('Theme.App.SplashScreen')).toBe('true');
     expect(lightStatusBar('AppTheme')).toBe('true');
+  });
+
+  test('keeps its one light theme in dark mode: window, navigation-bar icons and splash screen', async () => {
+    const res = appSource(copy, 'main', 'res');
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: path.join(res, 'values', 'styles.xml'),
+    });
+    const theme = (name: string) =>
+      (styles.resources.style ?? []).find((style) => style.$.name === name);
+    const item = (name: string, attribute: string) =>
+      theme(name)?.item.find((entry) => entry.$.name === attribute);
+    // A DayNight parent would turn the window dark; a Light one never does.
+    expect(theme('AppTheme')?.$.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    for (const name of ['Theme.App.SplashScreen', 'AppTheme']) {
+      expect(item(name, 'android:windowLightNavigationBar')).toMatchObject({
+        _: 'true',
+        $: { 'tools:targetApi': '27' },
+      });
+    }
+    // Nothing of the splash screen or the themes has a night variant.
+    const night = path.join(res, 'values-night');
+    for (const file of fs.existsSync(night) ? fs.readdirSync(night) : []) {
+      const values = await AndroidConfig.Resources.readResourcesXMLAsync({
+        path: path.join(night, file),
+      });
+      expect(Object.keys(values.resources).filter((kind) => kind !== '$')).toEqual([]);
+    }
+    // React Native sets the navigation-bar icons from the activity's night mode
+    // (WindowUtil.enableEdgeToEdge); AppCompat keeps that off before the first activity is made.
+    const application = fs.readFileSync(
+      appSource(copy, 'main', 'java', 'app', 'tovik', 'client', 'MainApplication.kt'),
+      'utf8',
+    );
+    const onCreate = application.slice(application.indexOf('override fun onCreate()'));
+    expect(
+      onCreate
+        .split('\n')
+        .slice(1, 4)
+        .map((line) => line.trim()),
+    ).toEqual([
+      'super.onCreate()',
+      "// One light theme, whatever the phone's dark mode.",
+      'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)',
+    ]);
+    expect(application).toContain('\nimport androidx.appcompat.app.AppCompatDelegate\n');
   });
 
   test(
@@ -368,6 +558,7 @@ describe('the Android project generated for a development build', () => {
       const gradle = readGradle(copy);
       expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
       expectReleaseSignedWithUploadKey(gradle);
+      await expectReleaseCheckStopsOnlySigning(gradle);
     },
     SLOW,
   );

@@ -58,13 +58,26 @@ const RELEASE_SIGNING_CONFIG = `        // The upload key, from settings that ar
         }
 `;
 
+// The app's tasks that check, package or sign a release: what assembleRelease, installRelease
+// (packageRelease), bundleRelease (signReleaseBundle) and bundletool's universal APK need. The
+// rest of the release variant (clean, externalNativeBuildCleanRelease, testReleaseUnitTest,
+// lint) runs without the key.
+const RELEASE_SIGNING_TASKS = [
+  'validateSigningRelease',
+  'packageRelease',
+  'packageReleaseBundle',
+  'signReleaseBundle',
+  'packageReleaseUniversalApk',
+];
+
 // EAS Build sets EAS_BUILD and fills signingConfigs.release from its own credentials after
 // this file is read (@expo/config-plugins' EasBuildGradleScript), so the check leaves it alone.
 const RELEASE_SIGNING_CHECK = `
-// A release is signed with the upload key or not built at all, never with the debug key.
+// A release is signed with the upload key or not made at all, never with the debug key.
 gradle.taskGraph.whenReady { graph ->
     if (System.getenv('EAS_BUILD')) return
-    if (!graph.allTasks.any { it.project == project && it.name.contains('Release') }) return
+    def signing = [${RELEASE_SIGNING_TASKS.map((name) => `'${name}'`).join(', ')}]
+    if (!graph.allTasks.any { it.project == project && it.name in signing }) return
     def missing = [
 ${SIGNING_SETTINGS.map(([property, variable]) => `        ['${property}', '${variable}'],`).join('\n')}
     ].findAll { names -> !(findProperty(names[0]) ?: System.getenv(names[1])) }
@@ -102,8 +115,9 @@ function addLauncherQuery(androidManifest) {
 // Otherwise Android recreates the activity, React Native starts the app again and the session is
 // gone. Declared, the change reaches ReactHostImpl.onConfigurationChanged, which reloads the
 // display metrics and lays the surface out again, and Fabric measures text at the new scale.
-// Bold text (fontWeightAdjust) is left out: React Native has no such path for it.
-const KEPT_ACROSS = ['fontScale', 'density'];
+// Bold text (fontWeightAdjust) has no such path in React Native: declared, the session stays and
+// text keeps the weight it has while the app runs.
+const KEPT_ACROSS = ['fontScale', 'density', 'fontWeightAdjust'];
 
 /**
  * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest

@@ -16,7 +16,16 @@ export function requestStarted(): () => void {
   };
 }
 
+let bodyBytes = 0;
+
+/** Called as the double hands bytes of a body to the app. */
+export function bodyBytesHandedOut(count: number): void {
+  bodyBytes += count;
+}
+
 export const appRequests = {
   started: () => started,
   unread: () => unread,
+  /** Bytes of answer bodies handed to the app so far, all requests together. */
+  bodyBytes: () => bodyBytes,
 };

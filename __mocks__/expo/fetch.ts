@@ -1,16 +1,25 @@
 import { recordRequestSecrets } from '../../test-support/log-capture';
-import { requestStarted } from '../../test-support/app-requests';
+import { bodyBytesHandedOut, requestStarted } from '../../test-support/app-requests';
 
 // expo/fetch is a stub under jest-expo; requests go to Node's own fetch, so tests reach
 // a real server on 127.0.0.1. What they carry is noted for the log secrecy check, and each
-// request counts as unread until the app has read its answer (the app reads every answer
-// with arrayBuffer()).
+// request counts as unread until the app has read its body to the end (or it failed).
 //
-// An abort signal acts as in expo/fetch's fetch.ts and its Android NativeRequest/NativeResponse:
-// aborted before the call, fetch throws "fetch failed: The operation was aborted."; aborted
-// before the answer began, it rejects with "fetch failed: Fetch request has been canceled";
-// aborted while the body is read, the call is cancelled and arrayBuffer() resolves with the
-// bytes that had arrived (the body pump ends in BODY_COMPLETED whatever stopped it).
+// What the double does follows expo/fetch's fetch.ts, FetchResponse.ts and its Android
+// NativeRequest.kt/NativeResponse.kt:
+// - aborted before the call, fetch throws "fetch failed: The operation was aborted."; aborted
+//   before the answer began, it rejects with "fetch failed: Fetch request has been canceled";
+// - `body` is a stream that hands out the bytes as they arrive (the didReceiveResponseData
+//   events once the first read has started the streaming);
+// - aborted while the body streams, the stream fails with "Fetch request has been canceled"
+//   (emitRequestCanceled);
+// - a connection that breaks in the body ends the stream as if the body were whole, with the
+//   bytes that had arrived: the body pump ends in BODY_COMPLETED whatever stopped it, and when
+//   that came before the first read started the streaming, startStreaming hands out what the
+//   sink holds as the complete body. (Once streaming, a phone reports the failure instead; the
+//   double takes the case the app cannot tell.)
+// - an answer it unpacks (gzip, br, zstd; Node's fetch also deflate) loses its Content-Encoding
+//   and Content-Length, as TransparentCompressionInterceptor.uncompress does.
 declare const __nodeFetch: typeof fetch;
 
 class FetchError extends Error {
@@ -35,28 +44,45 @@ export const fetch: typeof globalThis.fetch = async (input, init) => {
     read();
     throw signal?.aborted ? new FetchError('Fetch request has been canceled') : error;
   }
-  response.arrayBuffer = () => bodySoFar(response, call.signal).finally(read);
-  return response;
+  const headers = new Headers(response.headers);
+  if (/^(gzip|br|zstd|deflate)$/i.test(headers.get('content-encoding') ?? '')) {
+    headers.delete('content-encoding');
+    headers.delete('content-length');
+  }
+  return Object.defineProperties(response, {
+    headers: { value: headers },
+    body: { value: streamed(response.body, call.signal, read) },
+  });
 };
 
-async function bodySoFar(response: Response, cancelled: AbortSignal): Promise<ArrayBuffer> {
-  const chunks: Uint8Array[] = [];
-  const reader = response.body?.getReader();
-  try {
-    for (;;) {
-      if (!reader) break;
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-    }
-  } catch (error) {
-    if (!cancelled.aborted) throw error;
-  }
-  const whole = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return whole.buffer;
+function streamed(
+  source: ReadableStream<Uint8Array> | null,
+  cancelled: AbortSignal,
+  read: () => void,
+): ReadableStream<Uint8Array> {
+  const reader = source?.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        try {
+          const next = reader ? await reader.read() : { done: true as const };
+          if (!next.done) {
+            bodyBytesHandedOut(next.value.length);
+            return controller.enqueue(next.value);
+          }
+          read();
+          controller.close();
+        } catch {
+          read();
+          if (cancelled.aborted) controller.error(new Error('Fetch request has been canceled'));
+          else controller.close();
+        }
+      },
+      cancel(reason) {
+        read();
+        return reader?.cancel(reason);
+      },
+    },
+    { highWaterMark: 0 },
+  );
 }

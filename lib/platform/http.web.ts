@@ -1,8 +1,10 @@
 import type * as Phone from './http';
 import { fetchWithin, REQUEST_TIME_LIMITS } from './time-limits';
 
+// A browser fails a body cut off short of its Content-Length itself, and that header counts the
+// bytes on the wire, before they are unpacked: it is no measure of the body read here.
 export const sendRequest: typeof Phone.sendRequest = (url, request) =>
-  fetchWithin(REQUEST_TIME_LIMITS, (signal) =>
+  fetchWithin(REQUEST_TIME_LIMITS, { checkLength: false }, (signal) =>
     fetch(url, {
       method: request.method,
       headers: request.headers,

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FontScaleRoot } from '@/components/font-scale-root';
 import type { RootStackParamList } from './navigation';
 import { AppPaperProvider } from './paper-provider';
 import { CheckVersion } from '@/pages/check-version/check-version';
@@ -22,13 +23,15 @@ const documentTitle = {
  */
 export default function AppRoot() {
   return (
-    <AppPaperProvider>
-      <NavigationContainer documentTitle={documentTitle} onReady={hideSplashScreen}>
-        <Stack.Navigator initialRouteName="CheckVersion" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="CheckVersion" component={CheckVersion} />
-          <Stack.Screen name="HomePage" component={HomePage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppPaperProvider>
+    <FontScaleRoot>
+      <AppPaperProvider>
+        <NavigationContainer documentTitle={documentTitle} onReady={hideSplashScreen}>
+          <Stack.Navigator initialRouteName="CheckVersion" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="CheckVersion" component={CheckVersion} />
+            <Stack.Screen name="HomePage" component={HomePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppPaperProvider>
+    </FontScaleRoot>
   );
 }

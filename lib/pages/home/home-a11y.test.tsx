@@ -8,7 +8,7 @@ import {
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { announced, hitArea, pressables } from '@test-support/accessibility';
-import { deliveredAccessibilityEvents } from '@test-support/fabric-views';
+import { deliveredAccessibilityEvents, keepsNativeView } from '@test-support/fabric-views';
 import { firstLoadDone, screenTest } from '@test-support/screen-test';
 import { TITLES } from '@test-support/screen-texts';
 
@@ -28,7 +28,10 @@ const CONTROLS = [
 const focusMoves = () =>
   deliveredAccessibilityEvents().map(({ kind, to }) => `${kind} ${announced(to)}`);
 const dialogFrame = () =>
-  screen.UNSAFE_root.find((node: { props: { role?: string } }) => node.props.role === 'dialog');
+  screen.UNSAFE_root.find(
+    (node: { type: unknown; props: { role?: string } }) =>
+      typeof node.type === 'string' && node.props.role === 'dialog',
+  );
 
 describe('the home screen for TalkBack', () => {
   test('every pressable is a named control that its role finds', async () => {
@@ -66,19 +69,22 @@ describe('the home screen for TalkBack', () => {
 
     const frame = dialogFrame();
     expect(frame.props).toMatchObject({ 'aria-modal': true });
+    // A native view of its own (Fabric would flatten it away), for its name to reach.
+    expect(keepsNativeView(frame)).toBe(true);
     const title = within(frame).getByRole('header');
     expect(title).toHaveTextContent(GEOS);
     expect(frame.props['aria-labelledby']).toBe(title.props.nativeID);
-    // The first thing TalkBack reads in the dialog, on a view Fabric keeps.
-    expect(focusMoves()).toEqual([`focus none: ${GEOS}`]);
-    expect(within(deliveredAccessibilityEvents()[0].to).getByRole('header')).toBe(title);
+    // The first thing TalkBack reads in the dialog, on a view Fabric keeps: the title, read as
+    // a heading.
+    expect(focusMoves()).toEqual([`focus header: ${GEOS}`]);
+    expect(deliveredAccessibilityEvents()[0].to).toBe(title);
     // Only the backdrop (which Paper keeps from TalkBack itself) is left to press.
     expect(pressables().map(announced)).toEqual(['button: Close modal']);
 
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    expect(focusMoves()).toEqual([`focus none: ${GEOS}`, `focus button: ${GEOS}`]);
+    expect(focusMoves()).toEqual([`focus header: ${GEOS}`, `focus button: ${GEOS}`]);
     expect(pressables().map(announced)).toEqual(expect.arrayContaining(CONTROLS));
     await waitForElementToBeRemoved(() => screen.queryByText('Germany'));
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import type { ScreenProps } from '@/shell/navigation';
-import { BOTTOM_BAR_LABEL_MAX_SCALE } from '@/theme/font-scale-caps';
+import { BOTTOM_BAR_LABEL_MAX_SCALE, BOTTOM_BAR_THEME } from '@/theme/font-scale-caps';
 import { colors, fontSizes } from '@/theme/style-tokens';
 import { loadingIndicator } from '@/components/loading-ring/loading-indicator';
 import { useScreenTitle } from '@/components/use-screen-title';
@@ -60,6 +60,7 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
             navigationState={{ index: home.selectedIndex, routes: BOTTOM_BAR_ITEMS }}
             onTabPress={onTabPress}
             labelMaxFontSizeMultiplier={BOTTOM_BAR_LABEL_MAX_SCALE}
+            theme={BOTTOM_BAR_THEME}
             renderTouchable={BottomBarTab}
             style={styles.bottomBar}
             activeColor={colors.black}

@@ -62,12 +62,13 @@ type FrameProps = {
 /**
  * Where TalkBack starts in the dialog. Paper's Text hands out no ref to its native view, so the
  * title sits in a View that is one TalkBack stop and, being `accessible`, keeps a native view
- * under Fabric to take the focus event.
+ * under Fabric to take the focus event. That stop is what TalkBack reads, so it is the heading;
+ * the title inside it is plain text, or a browser would find two headings.
  */
 function DialogHeading({ ref }: { ref: Ref<View> }) {
   return (
-    <View ref={ref} accessible>
-      <Dialog.Title nativeID={TITLE_ID} style={styles.title}>
+    <View ref={ref} accessible accessibilityRole="header" nativeID={TITLE_ID}>
+      <Dialog.Title accessibilityRole="none" style={styles.title}>
         {GEOS_TITLE}
       </Dialog.Title>
     </View>
