@@ -9,7 +9,7 @@ import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demo-server';
 import { readSettings, type Settings } from './demo/settings';
-import { postLogin } from './post-login';
+import { postLogin } from '../test-support/post-login';
 import { eventually } from '../tooling/eventually';
 
 const TOKEN = '3f2b8c1e-8d5a-4c1b-9f7e-2a6b1c0d9e8f';

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { hashAccount } from './demo/accounts';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { MAX_REQUESTS_AHEAD } from './http/in-turn';
-import { postLogin } from './post-login';
+import { postLogin } from '../test-support/post-login';
 import { readSettings, type Settings } from './demo/settings';
 
 const BIG_FILE_BYTES = 8 * 1024 * 1024;

@@ -1,5 +1,5 @@
-import { recordRequestSecrets } from '../../test-support/log-capture';
-import { bodyBytesHandedOut, requestStarted } from '../../test-support/app-requests';
+import { recordRequestSecrets } from '@test-support/log-capture';
+import { bodyBytesHandedOut, requestStarted } from '@test-support/app-requests';
 
 // expo/fetch is a stub under jest-expo; requests go to Node's own fetch, so tests reach
 // a real server on 127.0.0.1. What they carry is noted for the log secrecy check, and each

@@ -1,8 +1,7 @@
 /**
  * The largest font scale the bottom bar's labels follow (`maxFontSizeMultiplier`). Paper's
- * default is 1, which would leave them small for users of large text; at this cap, with no
- * letter spacing (below), "Documentation" takes about 99 of the 106.7 dp a third of a 320 dp
- * bar gives it.
+ * default is 1, which would leave them small for users of large text; this is as far as
+ * "Documentation" still fits a third of a 320 dp bar, with no letter spacing (below).
  */
 export const BOTTOM_BAR_LABEL_MAX_SCALE = 1.2;
 
