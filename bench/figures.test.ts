@@ -234,7 +234,7 @@ describe('the printed table', () => {
     figures.set('first_paint_vs_blank_spread', '1.32–1.49');
     const lines = table(figures).split('\n');
     expect(lines).toContain(
-      '| First paint, 1x: app / blank, median of rounds [middle half] (app, blank, toolkit) | 1.41x [1.32–1.49] (232 ms, 160 ms, 420 ms) | ≤ 1.35x |',
+      '| First paint, 1x: app / blank, median of rounds [middle half] (app, blank, toolkit) | 1.41x [1.32–1.49] (232 ms, 160 ms, 420 ms) | ≤ 1.15x |',
     );
     expect(lines).toContain(
       '| Cards rendered again after one press (toolkit) | n/a (n/a) | exactly 1 |',

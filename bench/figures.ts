@@ -94,7 +94,7 @@ export const FIGURE_ROWS = [
     'first_paint_vs_blank{throttle}',
     'ratio',
     "each round's first_paint_ms_app / first_paint_ms_blank, median of the rounds",
-    '≤ 1.35x',
+    '≤ 1.15x',
   ),
   row(
     'first_paint_vs_blank_spread{throttle}',
@@ -105,7 +105,7 @@ export const FIGURE_ROWS = [
     'login_ready_vs_toolkit_paint{throttle}',
     'ratio',
     "each round's login_ready_ms / first_paint_ms_toolkit, median of the rounds",
-    '≤ 0.85x',
+    '≤ 0.80x',
   ),
   row(
     'login_ready_vs_toolkit_paint_spread{throttle}',
@@ -162,6 +162,40 @@ export const FIGURE_ROWS = [
     'scroll_p95_ms_app / scroll_p95_ms_toolkit',
   ),
 
+  // Long lists a thumb can cross, N = 5,000 and 50,000 (bench/list-reach.ts).
+  row(
+    'extent_shortfall_{side}_{large}',
+    'ratio',
+    '1 − scroll height / (entries × card pitch) once the first cards are still, 1x, median',
+  ),
+  row(
+    'reach_last_ms_{side}_{large}',
+    'ms',
+    'scroll input of 2,000 px/ms, a step a frame: to the last card in view, 1x, median; null past 15 s',
+  ),
+  row(
+    'reach_share_{side}_{large}',
+    'ratio',
+    'the highest entry in view by then over the entries (1 when the last was), median',
+  ),
+  row(
+    'reach_last_vs_toolkit_{large}',
+    'ratio',
+    'reach_last_ms_app / reach_last_ms_toolkit (15 s for a floor that did not get there)',
+    '≤ 1x',
+  ),
+  row(
+    'flick_blank_share_{side}_{large}{throttle}',
+    'ratio',
+    "5 touch flicks: the viewport's share no card covers, mean over the frames, median of runs",
+  ),
+  row(
+    'flick_blank_vs_toolkit_{large}{throttle}',
+    'ratio',
+    'flick_blank_share_app / flick_blank_share_toolkit',
+    '≤ 1x',
+  ),
+
   // One press, N = 500.
   row(
     'cards_rerendered_per_press',
@@ -181,7 +215,7 @@ export const FIGURE_ROWS = [
   // Lighthouse on the login screen as npm start serves it (bench/lighthouse.ts).
   row('lighthouse_version', 'text', 'the Lighthouse release'),
   row('lighthouse_runs', 'count', 'audits, each in a fresh browser'),
-  row('lighthouse_performance_login', 'count', 'performance score 0 to 100, median', '≥ 90'),
+  row('lighthouse_performance_login', 'count', 'performance score 0 to 100, median', '≥ 97'),
   row('lighthouse_scores_login', 'text', "each audit's score, in run order"),
   row('lighthouse_fcp_ms_login', 'ms', 'first contentful paint, simulated, median'),
   row('lighthouse_lcp_ms_login', 'ms', 'largest contentful paint, simulated, median'),

@@ -77,7 +77,7 @@ async function timeToShown(page: Page, what: string): Promise<Shown> {
 const arm = (page: Page, watch: Watch) => page.evaluate(armBench, watch);
 
 /** Opens the list (signing in for the app) and waits until its windowing has settled. */
-async function openList(
+export async function openList(
   browser: Browser,
   target: ListTarget,
   throttle: number,

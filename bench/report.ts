@@ -108,6 +108,54 @@ const LINES: Line[] = [
       `${f('scroll_p95_vs_toolkit_500')}, ${f('scroll_p95_vs_toolkit_500_4x')}; ${f('scroll_p95_vs_toolkit_50000')}, ${f('scroll_p95_vs_toolkit_50000_4x')}`,
   },
   {
+    label:
+      'Last card in view under 2,000 px/ms of scroll input, N = 5,000: app / toolkit (app, toolkit; share reached)',
+    value: (f) =>
+      `${f('reach_last_vs_toolkit_5000')} (${f('reach_last_ms_app_5000')}, ${f('reach_last_ms_toolkit_5000')}; ${f('reach_share_app_5000')}, ${f('reach_share_toolkit_5000')})`,
+    target: 'reach_last_vs_toolkit_5000',
+  },
+  {
+    label:
+      'Scroll extent short of the whole list once the first cards are in, N = 5,000 (app, toolkit)',
+    value: (f) => `${f('extent_shortfall_app_5000')}, ${f('extent_shortfall_toolkit_5000')}`,
+  },
+  {
+    label: 'Viewport left blank while flicking, N = 5,000, 1x: app / toolkit (app, toolkit)',
+    value: (f) =>
+      `${f('flick_blank_vs_toolkit_5000')} (${f('flick_blank_share_app_5000')}, ${f('flick_blank_share_toolkit_5000')})`,
+    target: 'flick_blank_vs_toolkit_5000',
+  },
+  {
+    label: 'Viewport left blank while flicking, N = 5,000, 4x: app / toolkit (app, toolkit)',
+    value: (f) =>
+      `${f('flick_blank_vs_toolkit_5000_4x')} (${f('flick_blank_share_app_5000_4x')}, ${f('flick_blank_share_toolkit_5000_4x')})`,
+    target: 'flick_blank_vs_toolkit_5000_4x',
+  },
+  {
+    label:
+      'Last card in view under 2,000 px/ms of scroll input, N = 50,000: app / toolkit (app, toolkit; share reached)',
+    value: (f) =>
+      `${f('reach_last_vs_toolkit_50000')} (${f('reach_last_ms_app_50000')}, ${f('reach_last_ms_toolkit_50000')}; ${f('reach_share_app_50000')}, ${f('reach_share_toolkit_50000')})`,
+    target: 'reach_last_vs_toolkit_50000',
+  },
+  {
+    label:
+      'Scroll extent short of the whole list once the first cards are in, N = 50,000 (app, toolkit)',
+    value: (f) => `${f('extent_shortfall_app_50000')}, ${f('extent_shortfall_toolkit_50000')}`,
+  },
+  {
+    label: 'Viewport left blank while flicking, N = 50,000, 1x: app / toolkit (app, toolkit)',
+    value: (f) =>
+      `${f('flick_blank_vs_toolkit_50000')} (${f('flick_blank_share_app_50000')}, ${f('flick_blank_share_toolkit_50000')})`,
+    target: 'flick_blank_vs_toolkit_50000',
+  },
+  {
+    label: 'Viewport left blank while flicking, N = 50,000, 4x: app / toolkit (app, toolkit)',
+    value: (f) =>
+      `${f('flick_blank_vs_toolkit_50000_4x')} (${f('flick_blank_share_app_50000_4x')}, ${f('flick_blank_share_toolkit_50000_4x')})`,
+    target: 'flick_blank_vs_toolkit_50000_4x',
+  },
+  {
     label: 'JS heap after GC, N = 50,000: app / toolkit (app, toolkit)',
     value: (f) =>
       `${f('heap_vs_toolkit_50000')} (${f('heap_bytes_app_50000', 'MB')}, ${f('heap_bytes_toolkit_50000', 'MB')})`,

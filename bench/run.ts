@@ -1,5 +1,5 @@
 // npm run bench [-- --json] [-- --loads=30] [-- --reps=3]
-//   [-- --only=paint,lists,geos,lighthouse,modules] [-- --counts=500,5000,50000] [-- --readme]
+//   [-- --only=paint,lists,reach,geos,lighthouse,modules] [-- --counts=500,5000,50000] [-- --readme]
 // Builds (or reuses) the exports, serves them on 127.0.0.1 and measures app and floors in
 // Chromium. Prints figures; asserts nothing. Each figure is declared in figures.ts.
 import { execFile } from 'node:child_process';
@@ -36,6 +36,7 @@ import { measureFirstPaint } from './first-paint';
 import { startGeosProxy } from './geos-proxy';
 import { measureLighthouse } from './lighthouse';
 import { runGeos, runList, runPress, type ListRun, type ListTarget } from './home-runs';
+import { measureReach, REACH_COUNTS } from './reach-figures';
 import { pairedRatio, spreadText } from './paired-rounds';
 import { writeFigureList } from './readme';
 import { table } from './report';
@@ -43,7 +44,7 @@ import { serveStatic, type StaticServer } from './serve';
 import { hbcSize, webEntrySize, webJsSize } from './sizes';
 import { median, percentile, rotate } from './stats';
 
-const PARTS = ['paint', 'lists', 'geos', 'lighthouse', 'modules'] as const;
+const PARTS = ['paint', 'lists', 'reach', 'geos', 'lighthouse', 'modules'] as const;
 
 const options = readOptions({
   json: { type: 'boolean' },
@@ -322,6 +323,17 @@ async function main(): Promise<void> {
         `first_card_50000_vs_500${s}`,
         figures.ratio(`first_card_ms_50000${s}`, `first_card_ms_500${s}`),
       );
+    }
+
+    for (const count of ONLY.has('reach') ? REACH_COUNTS.filter((n) => COUNTS.includes(n)) : []) {
+      const server = await demoServer(count, dirs.app.web);
+      try {
+        const toolkitList: ListTarget = { kind: 'toolkit', url: `${toolkit.url}/?n=${count}` };
+        await measureReach(figures, browser, { app: appList, toolkit: toolkitList }, count, REPS);
+      } finally {
+        await server.close();
+      }
+      progress(`reach with N = ${count} done (${elapsed()})`);
     }
 
     if (ONLY.has('geos')) {

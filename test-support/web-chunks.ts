@@ -29,3 +29,38 @@ export function holdFrames() {
     },
   };
 }
+
+/**
+ * A page still loading, as the browser has it (in React Native's test setup `window` is the
+ * global object): `finishLoad` fires its load event, `idle` runs the idle callbacks asked for
+ * since. `restore` takes the stand-ins away.
+ */
+export function holdPageLoad() {
+  const page = { readyState: 'loading' };
+  const onLoad: (() => void)[] = [];
+  const idleCallbacks: { run: () => void; timeout?: number }[] = [];
+  const stand = globalThis as unknown as Record<string, unknown>;
+  const kept = ['document', 'addEventListener', 'requestIdleCallback'].map((name) => [
+    name,
+    stand[name],
+  ]);
+  Object.assign(stand, {
+    document: page,
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'load') onLoad.push(listener);
+    },
+    requestIdleCallback: (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      idleCallbacks.push({ run: () => callback({} as IdleDeadline), timeout: options?.timeout });
+      return idleCallbacks.length;
+    },
+  });
+  return {
+    idleCallbacks,
+    finishLoad: () => {
+      page.readyState = 'complete';
+      onLoad.splice(0).forEach((listener) => listener());
+    },
+    idle: () => idleCallbacks.splice(0).forEach(({ run }) => run()),
+    restore: () => Object.assign(stand, Object.fromEntries(kept)),
+  };
+}

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { prepareAsyncChunks } from './async-chunks';
+import { preloadImages } from './image-preloads';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const BUILD_CACHE = path.join(ROOT, '.build-cache');
@@ -29,6 +30,8 @@ export type Project = {
    * makes them: they stand for a build without such steps.
    */
   tunedPage?: boolean;
+  /** Images a tuned page preloads (image-preloads.ts), as `require` names them. */
+  preloadedImages?: readonly string[];
 };
 
 const APP: Project = {
@@ -48,8 +51,11 @@ const APP: Project = {
     'package-lock.json',
     // What the export step adds to the page.
     'tooling/async-chunks.ts',
+    'tooling/image-preloads.ts',
   ],
   tunedPage: true,
+  // The login screen's logo, its largest paint.
+  preloadedImages: ['lib/assets/tovikapp_logo.png'],
 };
 
 /** One of the bench's floors, `bench/baseline-<name>/`, built with the root node_modules. */
@@ -189,7 +195,10 @@ export async function runExport(
     what: `The ${platform} export of ${project.name}`,
   });
   if (platform !== 'web') return;
-  if (project.tunedPage) prepareAsyncChunks(outDir);
+  if (project.tunedPage) {
+    prepareAsyncChunks(outDir);
+    preloadImages(outDir, project.preloadedImages ?? []);
+  }
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   if (!html.includes(`<title>${project.title}</title>`)) {
     throw new Error(`The web export in ${outDir} is not "${project.title}".`);

@@ -1,6 +1,7 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import type * as Phone from './app-root-loader';
+import type { VersionCheck } from './app-root';
 import { WebChunk, useWebChunk } from './web-chunk';
 import { reportUncaughtError } from '@/platform/error-report';
 
@@ -8,8 +9,25 @@ import { reportUncaughtError } from '@/platform/error-report';
 // frame is painted.
 const appRoot = new WebChunk(() => import('./app-root'), reportUncaughtError);
 
+// Most answers come within this; a later one is shown by the gate, over its own loading screen.
+const ANSWER_WAIT_MS = 1_000;
+
+/**
+ * The version gate's check leaves as soon as the chunk has run, and the app is drawn once its
+ * answer is in: the gate then opens on the screen the answer calls for, instead of drawing the
+ * first frame's loading screen again and then, in a second render, the login screen.
+ */
 export const useAppRoot: typeof Phone.useAppRoot = () => {
   useEffect(() => appRoot.loadAfterPaint(), []);
   const module = useWebChunk(appRoot);
-  return module === null ? null : createElement(module.default);
+  const [answered, setAnswered] = useState<VersionCheck | null>(null);
+  useEffect(() => {
+    if (module === null) return;
+    const check = new module.VersionCheck();
+    const waited = new Promise((resolve) => setTimeout(resolve, ANSWER_WAIT_MS));
+    void Promise.race([check.start(), waited]).then(() => setAnswered(check));
+  }, [module]);
+  return module === null || answered === null
+    ? null
+    : createElement(module.default, { versionCheck: answered });
 };

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { holdPageLoad } from '@test-support/web-chunks';
 import { deferred } from '@test-support/deferred';
 import { WebChunk, useWebChunk } from './web-chunk';
 
@@ -49,6 +50,28 @@ test('loadAfterPaint asks only after the next frame and a turn of the event loop
   } finally {
     frame.mockRestore();
     jest.useRealTimers();
+  }
+});
+
+test.each([
+  ['still loading: after its load event', false],
+  ['loaded already', true],
+])('loadWhenIdle on a page %s, once the main thread is idle', (_, loaded) => {
+  const page = holdPageLoad();
+  try {
+    if (loaded) page.finishLoad();
+    const { module, importer } = heldChunk();
+    module.loadWhenIdle(500);
+    if (!loaded) {
+      expect(page.idleCallbacks).toHaveLength(0);
+      page.finishLoad();
+    }
+    expect(page.idleCallbacks.map(({ timeout }) => timeout)).toEqual([500]);
+    expect(importer).not.toHaveBeenCalled();
+    page.idle();
+    expect(importer).toHaveBeenCalledTimes(1);
+  } finally {
+    page.restore();
   }
 });
 

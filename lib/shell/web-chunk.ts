@@ -32,6 +32,17 @@ export class WebChunk<T> {
     requestAnimationFrame(() => setTimeout(this.load));
   };
 
+  /**
+   * Asks for it once the page has loaded and the main thread is idle (or after `idleWaitMs`
+   * without an idle spell): for a module the screen on show does not draw, so that its
+   * download does not compete with what that screen loads.
+   */
+  loadWhenIdle = (idleWaitMs: number): void => {
+    const whenIdle = () => requestIdleCallback(this.load, { timeout: idleWaitMs });
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  };
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

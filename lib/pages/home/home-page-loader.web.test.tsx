@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { holdFrames } from '@test-support/web-chunks';
+import { holdPageLoad } from '@test-support/web-chunks';
 import { HomePage, preloadHomePage } from './home-page-loader.web';
 
 const mockLoads = jest.fn();
@@ -31,13 +31,16 @@ const props = {
   route: { key: 'home', name: 'HomePage', params: { title: 'Installable applications' } },
 } as unknown as ComponentProps<typeof HomePage>;
 
-test('the login screen asks for the home chunk once it is painted; the home screen shows it', async () => {
-  jest.useFakeTimers();
-  const { paint } = holdFrames();
+test('the login screen asks for the home chunk once the page has loaded and is idle; the home screen shows it', async () => {
+  const page = holdPageLoad();
   try {
     preloadHomePage();
+    expect(page.idleCallbacks).toHaveLength(0);
+    page.finishLoad();
     expect(mockLoads).not.toHaveBeenCalled();
-    await act(async () => paint());
+    // A busy page does not hold it back for long.
+    expect(page.idleCallbacks.map(({ timeout }) => timeout)).toEqual([expect.any(Number)]);
+    await act(async () => page.idle());
     expect(mockLoads).toHaveBeenCalledTimes(1);
 
     render(<HomePage {...props} />);
@@ -45,7 +48,6 @@ test('the login screen asks for the home chunk once it is painted; the home scre
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(mockLoads).toHaveBeenCalledTimes(1);
   } finally {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
+    page.restore();
   }
 });

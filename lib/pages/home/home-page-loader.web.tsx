@@ -7,10 +7,15 @@ import { colors } from '@/theme/style-tokens';
 import type * as Phone from './home-page-loader';
 
 // The home screen's list, dialog and bottom bar come in a chunk of their own, asked for once
-// the login screen is painted: the login screen does not wait for them to download and compile.
+// the page has loaded and is idle: the login screen does not wait for them to download and
+// compile, nor share the line with them.
 const homePage = new WebChunk(() => import('./home-page'), reportUncaughtError);
 
-export const preloadHomePage: typeof Phone.preloadHomePage = () => homePage.loadAfterPaint();
+// Idle comes soon after the login screen's paint; this bounds a busy page's wait.
+const IDLE_WAIT_MS = 2_000;
+
+export const preloadHomePage: typeof Phone.preloadHomePage = () =>
+  homePage.loadWhenIdle(IDLE_WAIT_MS);
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
 

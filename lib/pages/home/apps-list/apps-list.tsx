@@ -11,6 +11,7 @@ import { runUnawaited } from '@/log/unawaited';
 import type { JsonValue } from '@/services/json';
 import { colors } from '@/theme/style-tokens';
 import { AppCard } from './app-card';
+import { CardLengthReport, MeasuredCell, useCardLength } from './card-length';
 import { pressFlow } from './press-flow';
 import { Revisions } from './revisions';
 
@@ -46,23 +47,29 @@ export function AppsList({ apps, phoneId, onRefresh }: Props) {
     [apps, revisions, onPress],
   );
 
+  const { getItemLayout, report } = useCardLength();
+
   return (
-    <FlatList
-      data={Array.isArray(apps) ? apps : NO_ENTRIES}
-      style={RING_ROOM}
-      keyExtractor={keyByIndex}
-      renderItem={renderItem}
-      // A card grows with a long name, so its height is measured, not assumed.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
-      // The browser has no pull gesture on a list. `refreshing` stays false: the home screen's
-      // own spinner shows the load, and the list gives way to it at once.
-      refreshControl={
-        Platform.OS === 'web' || !onRefresh ? undefined : (
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.limeDark]} />
-        )
-      }
-    />
+    <CardLengthReport value={report}>
+      <FlatList
+        data={Array.isArray(apps) ? apps : NO_ENTRIES}
+        style={RING_ROOM}
+        keyExtractor={keyByIndex}
+        renderItem={renderItem}
+        // Cards grow with large text, so their length is measured from the first, not assumed.
+        CellRendererComponent={MeasuredCell}
+        getItemLayout={getItemLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        // The browser has no pull gesture on a list. `refreshing` stays false: the home screen's
+        // own spinner shows the load, and the list gives way to it at once.
+        refreshControl={
+          Platform.OS === 'web' || !onRefresh ? undefined : (
+            <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.limeDark]} />
+          )
+        }
+      />
+    </CardLengthReport>
   );
 }

@@ -1,0 +1,60 @@
+// The reach runs in rotating order and their figures (list-reach.ts takes each run).
+import type { Browser } from 'playwright-core';
+
+import { suffix, type FigureSet, type Side, type Throttle } from './figures';
+import type { ListTarget } from './home-runs';
+import { REACH_CAP_MS, runReach, type ReachRun } from './list-reach';
+import { median, ratio, rotate } from './stats';
+
+export const REACH_COUNTS = ['5000', '50000'] as const;
+type ReachCount = (typeof REACH_COUNTS)[number];
+const THROTTLES: readonly Throttle[] = [1, 4];
+const SIDES: readonly Side[] = ['app', 'toolkit'];
+
+export async function measureReach(
+  figures: FigureSet,
+  browser: Browser,
+  targets: Record<Side, ListTarget>,
+  count: ReachCount,
+  reps: number,
+): Promise<void> {
+  const blank: Record<string, number[]> = {};
+  const reach: Record<string, ReachRun[]> = {};
+  for (let rep = 0; rep < reps; rep++) {
+    for (const throttle of rotate([...THROTTLES], rep)) {
+      for (const side of rotate([...SIDES], rep)) {
+        const run = await runReach(browser, targets[side], Number(count), throttle);
+        (blank[`${side}${suffix(throttle)}`] ??= []).push(run.flick.blankShare);
+        if (run.reach !== null) (reach[side] ??= []).push(run.reach);
+      }
+    }
+  }
+  for (const side of SIDES) {
+    const runs = reach[side] ?? [];
+    const reachedAll = runs.every((run) => run.lastCardMs !== null);
+    figures.set(`extent_shortfall_${side}_${count}`, median(runs.map((r) => r.extentShortfall)));
+    // A run that did not get there within the cap makes the median unknown, not the cap.
+    figures.set(
+      `reach_last_ms_${side}_${count}`,
+      reachedAll ? median(runs.map((r) => r.lastCardMs!)) : null,
+    );
+    figures.set(`reach_share_${side}_${count}`, median(runs.map((r) => r.shareReached)));
+    for (const throttle of THROTTLES) {
+      const s = suffix(throttle);
+      figures.set(`flick_blank_share_${side}_${count}${s}`, median(blank[`${side}${s}`] ?? []));
+    }
+  }
+  // A floor that did not get there counts as the cap: the ratio is then an upper bound.
+  const toolkitReach = figures.number(`reach_last_ms_toolkit_${count}`) ?? REACH_CAP_MS;
+  figures.set(
+    `reach_last_vs_toolkit_${count}`,
+    ratio(figures.number(`reach_last_ms_app_${count}`), toolkitReach),
+  );
+  for (const throttle of THROTTLES) {
+    const s = suffix(throttle);
+    figures.set(
+      `flick_blank_vs_toolkit_${count}${s}`,
+      figures.ratio(`flick_blank_share_app_${count}${s}`, `flick_blank_share_toolkit_${count}${s}`),
+    );
+  }
+}
