@@ -12,6 +12,29 @@ type Line = {
   target?: FigureName;
 };
 
+/** The long-list lines of one list size: reaching its end, its extent, blanks while flicking. */
+const reachLines = (n: 5000 | 50000): Line[] => {
+  const count = n.toLocaleString('en-US');
+  return [
+    {
+      label: `Last card in view under 2,000 px/ms of scroll input, N = ${count}: app / toolkit (app, toolkit; share reached)`,
+      value: (f) =>
+        `${f(`reach_last_vs_toolkit_${n}`)} (${f(`reach_last_ms_app_${n}`)}, ${f(`reach_last_ms_toolkit_${n}`)}; ${f(`reach_share_app_${n}`)}, ${f(`reach_share_toolkit_${n}`)})`,
+      target: `reach_last_vs_toolkit_${n}`,
+    },
+    {
+      label: `Scroll extent short of the whole list once the first cards are in, N = ${count} (app, toolkit)`,
+      value: (f) => `${f(`extent_shortfall_app_${n}`)}, ${f(`extent_shortfall_toolkit_${n}`)}`,
+    },
+    ...(['', '_4x'] as const).map((cpu): Line => ({
+      label: `Viewport left blank while flicking, N = ${count}, ${cpu ? '4x' : '1x'}: app / toolkit (app, toolkit)`,
+      value: (f) =>
+        `${f(`flick_blank_vs_toolkit_${n}${cpu}`)} (${f(`flick_blank_share_app_${n}${cpu}`)}, ${f(`flick_blank_share_toolkit_${n}${cpu}`)})`,
+      target: `flick_blank_vs_toolkit_${n}${cpu}`,
+    })),
+  ];
+};
+
 const LINES: Line[] = [
   {
     label: 'First paint, 1x: app / blank, median of rounds [middle half] (app, blank, toolkit)',
@@ -107,54 +130,8 @@ const LINES: Line[] = [
     value: (f) =>
       `${f('scroll_p95_vs_toolkit_500')}, ${f('scroll_p95_vs_toolkit_500_4x')}; ${f('scroll_p95_vs_toolkit_50000')}, ${f('scroll_p95_vs_toolkit_50000_4x')}`,
   },
-  {
-    label:
-      'Last card in view under 2,000 px/ms of scroll input, N = 5,000: app / toolkit (app, toolkit; share reached)',
-    value: (f) =>
-      `${f('reach_last_vs_toolkit_5000')} (${f('reach_last_ms_app_5000')}, ${f('reach_last_ms_toolkit_5000')}; ${f('reach_share_app_5000')}, ${f('reach_share_toolkit_5000')})`,
-    target: 'reach_last_vs_toolkit_5000',
-  },
-  {
-    label:
-      'Scroll extent short of the whole list once the first cards are in, N = 5,000 (app, toolkit)',
-    value: (f) => `${f('extent_shortfall_app_5000')}, ${f('extent_shortfall_toolkit_5000')}`,
-  },
-  {
-    label: 'Viewport left blank while flicking, N = 5,000, 1x: app / toolkit (app, toolkit)',
-    value: (f) =>
-      `${f('flick_blank_vs_toolkit_5000')} (${f('flick_blank_share_app_5000')}, ${f('flick_blank_share_toolkit_5000')})`,
-    target: 'flick_blank_vs_toolkit_5000',
-  },
-  {
-    label: 'Viewport left blank while flicking, N = 5,000, 4x: app / toolkit (app, toolkit)',
-    value: (f) =>
-      `${f('flick_blank_vs_toolkit_5000_4x')} (${f('flick_blank_share_app_5000_4x')}, ${f('flick_blank_share_toolkit_5000_4x')})`,
-    target: 'flick_blank_vs_toolkit_5000_4x',
-  },
-  {
-    label:
-      'Last card in view under 2,000 px/ms of scroll input, N = 50,000: app / toolkit (app, toolkit; share reached)',
-    value: (f) =>
-      `${f('reach_last_vs_toolkit_50000')} (${f('reach_last_ms_app_50000')}, ${f('reach_last_ms_toolkit_50000')}; ${f('reach_share_app_50000')}, ${f('reach_share_toolkit_50000')})`,
-    target: 'reach_last_vs_toolkit_50000',
-  },
-  {
-    label:
-      'Scroll extent short of the whole list once the first cards are in, N = 50,000 (app, toolkit)',
-    value: (f) => `${f('extent_shortfall_app_50000')}, ${f('extent_shortfall_toolkit_50000')}`,
-  },
-  {
-    label: 'Viewport left blank while flicking, N = 50,000, 1x: app / toolkit (app, toolkit)',
-    value: (f) =>
-      `${f('flick_blank_vs_toolkit_50000')} (${f('flick_blank_share_app_50000')}, ${f('flick_blank_share_toolkit_50000')})`,
-    target: 'flick_blank_vs_toolkit_50000',
-  },
-  {
-    label: 'Viewport left blank while flicking, N = 50,000, 4x: app / toolkit (app, toolkit)',
-    value: (f) =>
-      `${f('flick_blank_vs_toolkit_50000_4x')} (${f('flick_blank_share_app_50000_4x')}, ${f('flick_blank_share_toolkit_50000_4x')})`,
-    target: 'flick_blank_vs_toolkit_50000_4x',
-  },
+  ...reachLines(5000),
+  ...reachLines(50000),
   {
     label: 'JS heap after GC, N = 50,000: app / toolkit (app, toolkit)',
     value: (f) =>

@@ -169,7 +169,7 @@ async function trickle(client: Client, response: ServerResponse, piece: string) 
 
 const timedOut = (message: string) => ({ failed: `RequestTimeoutError: ${message}` });
 
-// 5,000 entries, as the issue's slow phone met them: about 0.9 MB of JSON before compression.
+// 5,000 entries, as a slow phone meets them: about 0.9 MB of JSON before compression.
 const LARGE_ANSWER = JSON.stringify(
   Array.from({ length: 5_000 }, (_, i) => ({
     link: `https://play.google.com/store/apps/details?id=com.example.application${i}`,
