@@ -207,6 +207,47 @@ const dialogProblems = (page: Page) =>
     return problems;
   });
 
+// Kept clear of the screen's edges whatever the text size.
+const UPDATE_BUTTON_MARGIN = 16;
+
+/** The update screen: the title whole, the download button centred, clear of the edges, whole. */
+const updateProblems = (page: Page, margin: number) =>
+  page.evaluate((least) => {
+    const probe = window.layoutProbe;
+    const problems: string[] = [];
+    const view = probe.viewport();
+    const bar = document.querySelector('[role=banner]')!;
+    const title = bar.querySelector('[role=heading]')!;
+    const titleText = probe.textBox(title);
+    if (!titleText || !probe.inside(titleText, probe.box(bar)) || !probe.inside(titleText, view))
+      problems.push('title outside the bar or the screen');
+    const titleCut = probe.cut(title);
+    if (titleCut) problems.push(`title ${titleCut}`);
+
+    const main = document.querySelector('[role=main]')!;
+    const button = main.querySelector('[role=button]')!;
+    const buttonBox = probe.box(button);
+    const left = buttonBox.left - view.left;
+    const right = view.right - buttonBox.right;
+    if (Math.min(left, right) < least - 0.5)
+      problems.push(`button ${Math.round(Math.min(left, right))} px from the screen's edge`);
+    if (Math.abs(left - right) > 1) problems.push('button not centred');
+    if (!probe.inside(buttonBox, probe.box(main))) problems.push('button outside the page');
+    const label = probe.textBox(button);
+    if (!label || !probe.inside(label, buttonBox)) problems.push('label outside the button');
+    const cut = probe.cut(button);
+    if (cut) problems.push(`label ${cut}`);
+    const icon = button.querySelector('svg');
+    if (!icon) problems.push('no download icon');
+    else {
+      const iconBox = probe.box(icon);
+      if (!probe.inside(iconBox, buttonBox)) problems.push('icon outside the button');
+      if (label && probe.overlap(iconBox, label)) problems.push('icon overlaps the label');
+      if (label && iconBox.right > label.left + 0.5) problems.push('icon not before the label');
+    }
+    return problems;
+  }, margin);
+
 async function openHome(page: Page): Promise<void> {
   // One entry with a long name, first, beside the widest button label.
   await page.route(
@@ -263,6 +304,33 @@ describe.each(PHONES)('a phone $width dp wide', (phone) => {
       note(scale, 'geos dialog', await dialogProblems(page));
     }
 
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('the update screen', () => {
+  beforeAll(() => demo.stack.restart({ DEMO_ANNOUNCED_VERSION: '999.0.0' }));
+
+  test.each(PHONES)('$width dp wide, at every font scale', async (phone) => {
+    const page = await demo.context.newPage();
+    await page.setViewportSize(phone);
+    await page.addInitScript(installProbe, [] as [string, number][]);
+    await page.goto(demo.stack.origin);
+    await drawInRoboto(page);
+    await shown(page.getByText(TITLES.update));
+    // Drawn at the size it is given, before any scaling.
+    const labelSize = await page
+      .getByText('Download latest version', { exact: true })
+      .evaluate((label) => getComputedStyle(label).fontSize);
+    expect(labelSize).toBe('18px');
+
+    const problems: string[] = [];
+    for (const scale of SCALES) {
+      await atScale(page, scale);
+      (await updateProblems(page, UPDATE_BUTTON_MARGIN)).forEach((problem) =>
+        problems.push(`${phone.width} dp × ${scale}: ${problem}`),
+      );
+    }
     expect(problems).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { reportUncaughtError } from './platform/error-report';
 import { keepLeftToRight } from './platform/layout-direction';
 import { keepSplashScreen } from './platform/splash';
 import { NotificationService } from './services/notification-service';
-import { colors, fontSizes, titleLargeType } from './theme/style-tokens';
+import { colors, fontSizes, titleLargeType, titleMaxLines } from './theme/style-tokens';
 
 // Paper, navigation and the screens are most of the bundle. In the web build they come in a
 // chunk of their own (shell/app-root-loader.web.tsx), so the first frame need not wait for them;
@@ -16,7 +16,7 @@ function FirstFrame() {
   return (
     <View style={styles.page}>
       <View role="banner" style={styles.bar}>
-        <Text role="heading" aria-level={1} numberOfLines={2} style={styles.title}>
+        <Text role="heading" aria-level={1} numberOfLines={titleMaxLines} style={styles.title}>
           Loading TovikApp
         </Text>
       </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fontSizes, titleLargeType } from '@/theme/style-tokens';
+import { colors, fontSizes, titleLargeType, titleMaxLines } from '@/theme/style-tokens';
 import { useScreenTitle } from './use-screen-title';
 
 type Props = {
@@ -24,7 +24,7 @@ export function TitleBar({ title, replacedAnother = true }: Props) {
             ref={heading}
             accessible
             accessibilityRole="header"
-            numberOfLines={2}
+            numberOfLines={titleMaxLines}
             style={styles.title}
           >
             {title}
@@ -36,7 +36,7 @@ export function TitleBar({ title, replacedAnother = true }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Paper's bar is 64 high; a title in large text takes a second line instead of being cut.
+  // Paper's bar is 64 high; a title in large text takes more lines instead of being cut.
   bar: { backgroundColor: colors.lime, height: 'auto', minHeight: 64 },
   title: { ...titleLargeType, color: colors.black, fontSize: fontSizes.appBar },
 });

@@ -27,6 +27,9 @@ export const fontSizes = {
   newUser: 18,
 } as const;
 
+/** An app-bar title takes up to this many lines in large text before it is shortened. */
+export const titleMaxLines = 3;
+
 /** Paper's "titleLarge" type (its app bar title), for the title bar of the first frame. */
 export const titleLargeType = {
   fontFamily: Platform.select({

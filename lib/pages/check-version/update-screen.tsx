@@ -1,17 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { DownloadIcon } from '@/components/download-icon';
 import { TitleBar } from '@/components/title-bar';
 import { apkDownload, openAddress } from '@/services/server-api';
-import { colors, fontSizes } from '@/theme/style-tokens';
-
-const ICON_SIZE = 30;
-
-// Paper asks for the icon at the label's size; this one is drawn larger on purpose.
-const downloadIcon = ({ color }: { color: string }) => (
-  <DownloadIcon size={ICON_SIZE} color={color} />
-);
+import { colors } from '@/theme/style-tokens';
+import { DownloadButton } from './download-button';
 
 // Every press hands the address over again; a failure to open it only reaches the log.
 const download = () => openAddress(apkDownload());
@@ -22,16 +14,7 @@ export function UpdateScreen() {
     <View style={styles.page}>
       <TitleBar title="Please install the latest version" />
       <View role="main" style={styles.centre}>
-        <Button
-          mode="elevated"
-          icon={downloadIcon}
-          buttonColor={colors.lime}
-          textColor={colors.black}
-          labelStyle={styles.label}
-          onPress={download}
-        >
-          Download latest version
-        </Button>
+        <DownloadButton label="Download latest version" onPress={download} />
       </View>
     </View>
   );
@@ -39,6 +22,6 @@ export function UpdateScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: fontSizes.updateButton, lineHeight: ICON_SIZE },
+  // The margin keeps a button that large text widens clear of the screen's edges.
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -4,7 +4,7 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import type { ScreenProps } from '@/shell/navigation';
 import { BOTTOM_BAR_LABEL_MAX_SCALE, BOTTOM_BAR_THEME } from '@/theme/font-scale-caps';
-import { colors, fontSizes } from '@/theme/style-tokens';
+import { colors, fontSizes, titleMaxLines } from '@/theme/style-tokens';
 import { loadingIndicator } from '@/components/loading-ring/loading-indicator';
 import { useScreenTitle } from '@/components/use-screen-title';
 import { AppsList } from './apps-list/apps-list';
@@ -42,7 +42,7 @@ export function HomePage({ route }: ScreenProps<'HomePage'>) {
             <Text
               ref={heading}
               style={[styles.title, styles.titleText]}
-              numberOfLines={2}
+              numberOfLines={titleMaxLines}
               accessible
               accessibilityRole="header"
             >
