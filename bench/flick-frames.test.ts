@@ -21,6 +21,14 @@ describe('the blank share of a viewport', () => {
   ])('%s', (_, drawn, from, expected) => {
     expect(blankAt(drawn, from, 400)).toBeCloseTo(expected, 5);
   });
+
+  test("boxes at fractions of a pixel leave exactly nothing blank: a floor's 0 stays 0", () => {
+    const drawn = Array.from({ length: 30 }, (_, k): [number, number] => [
+      k * 212.5 + 0.9,
+      k * 212.5 + 205.4,
+    ]);
+    expect(blankAt(drawn, 1_001.6, 700)).toBe(0);
+  });
 });
 
 describe('the figures of a run of flicks', () => {

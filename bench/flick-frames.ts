@@ -27,8 +27,6 @@ export const LONG_FRAME_MS = 50;
 const SCREEN_FRAME_MS = 1000 / 60;
 // The gaps between cards (their margins) are not blank.
 const GAP_PX = 20;
-// A sliver this thin is the rounding of the cards' boxes, not a missing card.
-const BLANK_SEEN = 0.005;
 
 /** The frames of a flick while it moved: up to and with the first frame after its last move. */
 export function whileMoving(samples: readonly FrameSample[]): FrameSample[] {
@@ -52,7 +50,9 @@ export function blankAt(cards: readonly [number, number][], from: number, height
     end = Math.max(end, b);
   }
   if (to - end <= GAP_PX) covered += to - end;
-  return 1 - Math.min(1, covered / height);
+  const uncovered = height - covered;
+  // Less than a pixel is the boxes' fractions, not a card missing.
+  return uncovered < 1 ? 0 : uncovered / height;
 }
 
 /**
@@ -83,7 +83,7 @@ export function flickFigures(flicks: readonly (readonly FrameSample[])[]): Flick
     values.length === 0 ? 0 : values.reduce((sum, value) => sum + value, 0) / values.length;
   return {
     blankShare: mean(blanks),
-    blankFrames: mean(blanks.map((blank) => (blank > BLANK_SEEN ? 1 : 0))),
+    blankFrames: mean(blanks.map((blank) => (blank > 0 ? 1 : 0))),
     distancePx: mean(distances),
     frameP95Ms: percentile(intervals, 95) ?? 0,
     frameMaxMs: Math.max(0, ...intervals),
