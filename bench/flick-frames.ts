@@ -22,7 +22,7 @@ export type FlickRun = {
   longFrames: number;
 };
 
-export const LONG_FRAME_MS = 50;
+const LONG_FRAME_MS = 50;
 /** The screen's frame: while the page is busy, the browser keeps scrolling at this pace. */
 const SCREEN_FRAME_MS = 1000 / 60;
 // The gaps between cards (their margins) are not blank.

@@ -17,10 +17,10 @@ export const REACH_CAP_MS = 15_000;
 // the fling, FLICKS_EACH_WAY towards the end and as many back. The moves are sent on a clock
 // with their own times, not each after the last one's answer, which held the old flicks to
 // about 60 px a frame, slower than any list draws ahead.
-export const FLICK_PX = 600;
-export const FLICK_PX_PER_S = 6_000;
-export const FLICKS_EACH_WAY = 5;
-export const FLICK_EVERY_MS = 600;
+const FLICK_PX = 600;
+const FLICK_PX_PER_S = 6_000;
+const FLICKS_EACH_WAY = 5;
+const FLICK_EVERY_MS = 600;
 const FLICK_AT = { x: 206, yDown: 800, yUp: 250 };
 // The fling has ended once the scroller has not moved for this long.
 const FLING_STILL_MS = 300;
