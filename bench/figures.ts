@@ -47,7 +47,7 @@ type Expand<P extends string> = P extends `${infer Head}{${infer D}}${infer Tail
     : never
   : P;
 
-type Unit = 'ms' | 'bytes' | 'ratio' | 'count' | 'seconds' | 'text';
+type Unit = 'ms' | 'px' | 'bytes' | 'ratio' | 'count' | 'seconds' | 'text';
 
 export type FigureRow<P extends string = string> = {
   pattern: P;
@@ -187,12 +187,43 @@ export const FIGURE_ROWS = [
   row(
     'flick_blank_share_{side}_{large}{throttle}',
     'ratio',
-    "5 touch flicks: the viewport's share no card covers, mean over the frames, median of runs",
+    "touch flicks, 5 each way: the viewport's share no card covers, mean of the screen's frames",
   ),
   row(
     'flick_blank_vs_toolkit_{large}{throttle}',
     'ratio',
     'flick_blank_share_app / flick_blank_share_toolkit',
+    '≤ 1x',
+  ),
+  row(
+    'flick_blank_frames_{side}_{large}{throttle}',
+    'ratio',
+    "the share of the screen's frames with any of the viewport blank, median of runs",
+  ),
+  row(
+    'flick_px_{side}_{large}{throttle}',
+    'px',
+    "how far each way's flicks carried the list, mean of the two ways, median of runs",
+  ),
+  row(
+    'flick_frame_p95_ms_{side}_{large}{throttle}',
+    'ms',
+    "the page's frame intervals while the flicks move the list, p95, median of runs",
+  ),
+  row(
+    'flick_frame_max_ms_{side}_{large}{throttle}',
+    'ms',
+    'the longest of those frames, median of runs',
+  ),
+  row(
+    'flick_long_frames_{side}_{large}{throttle}',
+    'count',
+    'of those frames, the ones over 50 ms, median of runs',
+  ),
+  row(
+    'flick_frame_p95_vs_toolkit_{large}{throttle}',
+    'ratio',
+    'flick_frame_p95_ms_app / flick_frame_p95_ms_toolkit',
     '≤ 1x',
   ),
 

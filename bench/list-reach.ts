@@ -5,16 +5,28 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { Throttle } from './figures';
 import { openList, type ListTarget } from './home-runs';
+import { flickFigures, type FlickRun, type FrameSample } from './flick-frames';
 import { CARD_SELECTOR } from './page-scripts';
 
 /** Scroll input of the reach run: px per ms, one step per animation frame. */
 const REACH_PX_PER_MS = 2_000;
 /** How long the reach run scrolls at most. */
 export const REACH_CAP_MS = 15_000;
-const FLICKS = 5;
-// A flick: a touch dragged up 600 px in 80 ms and let go, so that the list flings on.
-const FLICK = { x: 200, y: 800, steps: 10, stepPx: 60, stepMs: 8 };
-const FLING_MS = 700;
+// A flick as a thumb gives it: a touch dragged FLICK_PX at FLICK_PX_PER_S, a move a frame, and
+// let go while moving, so that the list flings on; a flick every FLICK_EVERY_MS, each adding to
+// the fling, FLICKS_EACH_WAY towards the end and as many back. The moves are sent on a clock
+// with their own times, not each after the last one's answer, which held the old flicks to
+// about 60 px a frame, slower than any list draws ahead.
+const FLICK_PX = 600;
+const FLICK_PX_PER_S = 6_000;
+const FLICKS_EACH_WAY = 5;
+const FLICK_EVERY_MS = 600;
+const FLICK_AT = { x: 206, yDown: 800, yUp: 250 };
+// The fling has ended once the scroller has not moved for this long.
+const FLING_STILL_MS = 300;
+const FLING_CAP_MS = 4_000;
+// A touch screen reports a move a frame.
+const TOUCH_MOVE_MS = 1000 / 60;
 
 export type ReachRun = {
   /** 1 − scroll height / (entries × card pitch), once the first cards are still. */
@@ -24,8 +36,6 @@ export type ReachRun = {
   /** The highest entry seen in view over the entries (1 when the last was). */
   shareReached: number;
 };
-
-export type FlickRun = { blankShare: number };
 
 // Shared by the page scripts below: the list's scroller, the cards' entry numbers (each card's
 // name ends in its entry's number, 1 to N, before its button label).
@@ -82,57 +92,86 @@ const reachScript = `async ([count, pxPerMs, capMs]) => {
   });
 }`;
 
-/** Samples, each frame until stopped, the share of the scroller's viewport that no card covers. */
-const blankSamplerScript = `(() => {
+/** Records, each frame until stopped, the scroller's offset and height and the cards' spans. */
+const frameSamplerScript = `(() => {
   ${PAGE_HELPERS}
   const scroller = scrollerOf();
-  // The gaps between cards (their margins) are not blank.
-  const GAP = 20;
   const samples = [];
   let running = true;
-  const sample = () => {
+  const sample = (time) => {
     const view = scroller.getBoundingClientRect();
-    const spans = cards()
-      .map((card) => card.getBoundingClientRect())
-      .map((box) => [Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)])
-      .filter(([a, b]) => b > a)
-      .sort((x, y) => x[0] - y[0]);
-    let covered = 0;
-    let end = view.top;
-    for (const [a, b] of spans) {
-      const from = a - end <= GAP ? end : a;
-      if (b > from) covered += b - from;
-      end = Math.max(end, b);
-    }
-    if (view.bottom - end <= GAP) covered += view.bottom - end;
-    samples.push(1 - Math.min(1, covered / view.height));
+    const top = scroller.scrollTop;
+    const origin = view.top - top;
+    const spans = cards().map((card) => {
+      const box = card.getBoundingClientRect();
+      return [box.top - origin, box.bottom - origin];
+    });
+    samples.push({ time, top, height: view.height, cards: spans });
     if (running) requestAnimationFrame(sample);
   };
   requestAnimationFrame(sample);
-  window.__blank = { stop: () => { running = false; return samples; } };
+  window.__frames = { stop: () => { running = false; return samples; } };
 })()`;
 
-async function flick(page: Page, cdp: CDPSession): Promise<number[]> {
-  // The phone viewport of the bench's contexts takes no touch input of itself.
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await page.evaluate(blankSamplerScript);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+/** Resolves once the scroller has kept still for `stillMs` (the fling is over), or at `capMs`. */
+const stillScript = `async ([stillMs, capMs]) => {
+  ${PAGE_HELPERS}
+  const scroller = scrollerOf();
+  const start = performance.now();
+  let top = scroller.scrollTop;
+  let since = start;
+  await new Promise((resolve) => {
+    const check = (time) => {
+      if (scroller.scrollTop !== top) [top, since] = [scroller.scrollTop, time];
+      if (time - since >= stillMs || time - start >= capMs) return resolve();
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}`;
+
+/** One flick's touches, towards the end (1) or back (-1); done when the finger has let go. */
+async function flick(cdp: CDPSession, direction: 1 | -1): Promise<void> {
+  // The finger starts low to go towards the end (it moves up), high to come back.
+  const from = direction === 1 ? FLICK_AT.yDown : FLICK_AT.yUp;
+  const moves = Math.ceil(FLICK_PX / (FLICK_PX_PER_S * (TOUCH_MOVE_MS / 1000)));
+  const start = Date.now();
+  // Each event carries the time it stands for, which is what the fling's speed is taken from.
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', move: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: dy === undefined ? [] : [{ x: FLICK.x, y: FLICK.y - dy }],
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [{ x: FLICK_AT.x, y: from - (direction * FLICK_PX * move) / moves }],
+      timestamp: (start + move * TOUCH_MOVE_MS) / 1000,
     });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= FLICK.steps; step++) {
-    await touch('touchMove', step * FLICK.stepPx);
-    await sleep(FLICK.stepMs);
+  // Sent on time, not each after the last one's answer: a busy page does not slow the finger.
+  const sent = [touch('touchStart', 0)];
+  for (let move = 1; move <= moves; move++) {
+    await sleep(start + move * TOUCH_MOVE_MS - Date.now());
+    sent.push(touch('touchMove', move));
   }
-  await touch('touchEnd');
-  await sleep(FLING_MS);
-  return (await page.evaluate('window.__blank.stop()')) as number[];
+  sent.push(touch('touchEnd', moves));
+  await Promise.all(sent);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+/**
+ * A thumb crossing the list: FLICKS_EACH_WAY flicks one way, each FLICK_EVERY_MS after the
+ * last, and the page's frames from the first until the fling has stopped.
+ */
+async function flickBurst(page: Page, cdp: CDPSession, direction: 1 | -1): Promise<FrameSample[]> {
+  await page.evaluate(frameSamplerScript);
+  const start = Date.now();
+  for (let k = 0; k < FLICKS_EACH_WAY; k++) {
+    await sleep(start + k * FLICK_EVERY_MS - Date.now());
+    await flick(cdp, direction);
+  }
+  await page.evaluate(`(${stillScript})([${FLING_STILL_MS}, ${FLING_CAP_MS}])`);
+  return (await page.evaluate('window.__frames.stop()')) as FrameSample[];
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /** At 1x: the extent, the flicks and the reach; at 4x the flicks only. */
 export async function runReach(
@@ -145,9 +184,11 @@ export async function runReach(
   try {
     const extentShortfall =
       throttle === 1 ? ((await page.evaluate(`(${extentScript})(${count})`)) as number) : 0;
-    const samples: number[] = [];
-    for (let k = 0; k < FLICKS; k++) samples.push(...(await flick(page, cdp)));
-    const flickRun = { blankShare: mean(samples) };
+    // The phone viewport of the bench's contexts takes no touch input of itself.
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const flicks: FrameSample[][] = [];
+    for (const direction of [1, -1] as const) flicks.push(await flickBurst(page, cdp, direction));
+    const flickRun = flickFigures(flicks);
     if (throttle !== 1) return { flick: flickRun, reach: null };
     const reached = (await page.evaluate(
       `(${reachScript})([${count}, ${REACH_PX_PER_MS}, ${REACH_CAP_MS}])`,

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 
 import { suffix, type FigureSet, type Side, type Throttle } from './figures';
 import type { ListTarget } from './home-runs';
+import type { FlickRun } from './flick-frames';
 import { REACH_CAP_MS, runReach, type ReachRun } from './list-reach';
 import { median, ratio, rotate } from './stats';
 
@@ -18,13 +19,13 @@ export async function measureReach(
   count: ReachCount,
   reps: number,
 ): Promise<void> {
-  const blank: Record<string, number[]> = {};
+  const flicks: Record<string, FlickRun[]> = {};
   const reach: Record<string, ReachRun[]> = {};
   for (let rep = 0; rep < reps; rep++) {
     for (const throttle of rotate([...THROTTLES], rep)) {
       for (const side of rotate([...SIDES], rep)) {
         const run = await runReach(browser, targets[side], Number(count), throttle);
-        (blank[`${side}${suffix(throttle)}`] ??= []).push(run.flick.blankShare);
+        (flicks[`${side}${suffix(throttle)}`] ??= []).push(run.flick);
         if (run.reach !== null) (reach[side] ??= []).push(run.reach);
       }
     }
@@ -41,7 +42,32 @@ export async function measureReach(
     figures.set(`reach_share_${side}_${count}`, median(runs.map((r) => r.shareReached)));
     for (const throttle of THROTTLES) {
       const s = suffix(throttle);
-      figures.set(`flick_blank_share_${side}_${count}${s}`, median(blank[`${side}${s}`] ?? []));
+      const runs = flicks[`${side}${s}`] ?? [];
+      const of = (pick: (run: FlickRun) => number) => median(runs.map(pick));
+      figures.set(
+        `flick_blank_share_${side}_${count}${s}`,
+        of((r) => r.blankShare),
+      );
+      figures.set(
+        `flick_blank_frames_${side}_${count}${s}`,
+        of((r) => r.blankFrames),
+      );
+      figures.set(
+        `flick_px_${side}_${count}${s}`,
+        of((r) => r.distancePx),
+      );
+      figures.set(
+        `flick_frame_p95_ms_${side}_${count}${s}`,
+        of((r) => r.frameP95Ms),
+      );
+      figures.set(
+        `flick_frame_max_ms_${side}_${count}${s}`,
+        of((r) => r.frameMaxMs),
+      );
+      figures.set(
+        `flick_long_frames_${side}_${count}${s}`,
+        of((r) => r.longFrames),
+      );
     }
   }
   // A floor that did not get there counts as the cap: the ratio is then an upper bound.
@@ -55,6 +81,13 @@ export async function measureReach(
     figures.set(
       `flick_blank_vs_toolkit_${count}${s}`,
       figures.ratio(`flick_blank_share_app_${count}${s}`, `flick_blank_share_toolkit_${count}${s}`),
+    );
+    figures.set(
+      `flick_frame_p95_vs_toolkit_${count}${s}`,
+      figures.ratio(
+        `flick_frame_p95_ms_app_${count}${s}`,
+        `flick_frame_p95_ms_toolkit_${count}${s}`,
+      ),
     );
   }
 }

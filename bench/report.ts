@@ -26,12 +26,20 @@ const reachLines = (n: 5000 | 50000): Line[] => {
       label: `Scroll extent short of the whole list once the first cards are in, N = ${count} (app, toolkit)`,
       value: (f) => `${f(`extent_shortfall_app_${n}`)}, ${f(`extent_shortfall_toolkit_${n}`)}`,
     },
-    ...(['', '_4x'] as const).map((cpu): Line => ({
-      label: `Viewport left blank while flicking, N = ${count}, ${cpu ? '4x' : '1x'}: app / toolkit (app, toolkit)`,
-      value: (f) =>
-        `${f(`flick_blank_vs_toolkit_${n}${cpu}`)} (${f(`flick_blank_share_app_${n}${cpu}`)}, ${f(`flick_blank_share_toolkit_${n}${cpu}`)})`,
-      target: `flick_blank_vs_toolkit_${n}${cpu}`,
-    })),
+    ...(['', '_4x'] as const).flatMap((cpu): Line[] => [
+      {
+        label: `Viewport left blank while flicking, N = ${count}, ${cpu ? '4x' : '1x'}: app / toolkit (app, toolkit; frames with any blank; distance each way)`,
+        value: (f) =>
+          `${f(`flick_blank_vs_toolkit_${n}${cpu}`)} (${f(`flick_blank_share_app_${n}${cpu}`)}, ${f(`flick_blank_share_toolkit_${n}${cpu}`)}; ${f(`flick_blank_frames_app_${n}${cpu}`)}, ${f(`flick_blank_frames_toolkit_${n}${cpu}`)}; ${f(`flick_px_app_${n}${cpu}`)}, ${f(`flick_px_toolkit_${n}${cpu}`)})`,
+        target: `flick_blank_vs_toolkit_${n}${cpu}`,
+      },
+      {
+        label: `Frames while flicking, N = ${count}, ${cpu ? '4x' : '1x'}: p95 app / toolkit (app, toolkit p95; longest; over 50 ms)`,
+        value: (f) =>
+          `${f(`flick_frame_p95_vs_toolkit_${n}${cpu}`)} (${f(`flick_frame_p95_ms_app_${n}${cpu}`)}, ${f(`flick_frame_p95_ms_toolkit_${n}${cpu}`)}; ${f(`flick_frame_max_ms_app_${n}${cpu}`)}, ${f(`flick_frame_max_ms_toolkit_${n}${cpu}`)}; ${f(`flick_long_frames_app_${n}${cpu}`)}, ${f(`flick_long_frames_toolkit_${n}${cpu}`)})`,
+        target: `flick_frame_p95_vs_toolkit_${n}${cpu}`,
+      },
+    ]),
   ];
 };
 
@@ -186,6 +194,8 @@ export function formatValue(value: Value, unit: string, mb?: 'MB'): string {
       return `${value.toFixed(2)}x`;
     case 'ms':
       return `${value.toFixed(0)} ms`;
+    case 'px':
+      return `${value.toFixed(0)} px`;
     case 'bytes':
       return mb ? `${(value / 1024 / 1024).toFixed(1)} MB` : `${(value / 1024).toFixed(0)} KB`;
     case 'seconds':
