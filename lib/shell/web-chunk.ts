@@ -26,10 +26,15 @@ export class WebChunk<T> {
 
   /**
    * Asks for it once the next frame has been painted: a chunk that arrived earlier would
-   * otherwise run first, and that frame would wait for it.
+   * otherwise run first, and that frame would wait for it. `first` runs then, just before.
    */
-  loadAfterPaint = (): void => {
-    requestAnimationFrame(() => setTimeout(this.load));
+  loadAfterPaint = (first?: () => void): void => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        first?.();
+        this.load();
+      }),
+    );
   };
 
   /**
