@@ -4,29 +4,23 @@ import type * as Native from 'react-native';
 import type * as Chunks from '@test-support/web-chunks';
 import type * as Loader from './app-root-loader.web';
 
-// The version gate's check, as the loader starts it: it ends when the test says so.
+// The version gate's check, as the app's chunk starts it: it ends when the test says so.
 let mockChecks: { end: () => void }[] = [];
-// When the app's chunk has come; a test may hold it back.
-let mockChunkCame: Promise<void> = Promise.resolve();
-
-jest.mock('@/pages/check-version/version-check', () => ({
-  VersionCheck: class {
-    private run: Promise<void> | null = null;
-    start = () =>
-      (this.run ??= new Promise<void>((end) => {
-        mockChecks.push({ end });
-      }));
-  },
-}));
 
 // Stands in for the app's own chunk, which brings Paper, navigation and the screens.
 jest.mock('./app-root', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
   const { Text: MockText } = require('react-native');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-  const { VersionCheck } = require('@/pages/check-version/version-check');
+  class VersionCheck {
+    private run: Promise<void> | null = null;
+    start = () =>
+      (this.run ??= new Promise<void>((end) => {
+        mockChecks.push({ end });
+      }));
+  }
   return {
     __esModule: true,
+    VersionCheck,
     default: ({ versionCheck }: { versionCheck: unknown }) => (
       <MockText>{versionCheck instanceof VersionCheck ? 'the app' : 'no check'}</MockText>
     ),
@@ -36,11 +30,10 @@ jest.mock('./app-root', () => {
 // The chunk is read through require(): Jest runs no import() without Node's VM modules.
 jest.mock('./web-chunk', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the mock factory
-  require('@test-support/web-chunks').webChunkDouble(async () => {
-    await mockChunkCame;
+  require('@test-support/web-chunks').webChunkDouble(async () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-    return require('./app-root');
-  }),
+    require('./app-root'),
+  ),
 );
 
 // The loader keeps its chunk once loaded: each test loads it afresh, React and all (the pure
@@ -59,7 +52,6 @@ function fresh() {
 
 beforeEach(() => {
   mockChecks = [];
-  mockChunkCame = Promise.resolve();
   jest.useFakeTimers();
 });
 
@@ -88,21 +80,5 @@ test.each([
   expect(screen.queryByText('first frame')).toBeNull();
   // The app takes over the check that left: it starts none of its own.
   expect(mockChecks).toHaveLength(1);
-  cleanup();
-});
-
-test('the check leaves once the first frame is painted, while the app chunk is on its way', async () => {
-  mockChunkCame = new Promise(() => {});
-  const { FirstFrame, render, act, cleanup, holdFrames } = fresh();
-  const { paint } = holdFrames();
-  const screen = render(<FirstFrame />);
-  // Nothing leaves before the first frame's paint.
-  expect(mockChecks).toHaveLength(0);
-
-  await act(async () => paint());
-  expect(mockChecks).toHaveLength(1);
-  mockChecks[0].end();
-  await act(async () => jest.advanceTimersByTime(60_000));
-  expect(screen.queryByText('first frame')).not.toBeNull();
   cleanup();
 });

@@ -26,15 +26,10 @@ export class WebChunk<T> {
 
   /**
    * Asks for it once the next frame has been painted: a chunk that arrived earlier would
-   * otherwise run first, and that frame would wait for it. `first` runs then, just before.
+   * otherwise run first, and that frame would wait for it.
    */
-  loadAfterPaint = (first?: () => void): void => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        first?.();
-        this.load();
-      }),
-    );
+  loadAfterPaint = (): void => {
+    requestAnimationFrame(() => setTimeout(this.load));
   };
 
   /**
