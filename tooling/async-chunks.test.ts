@@ -2,10 +2,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runInNewContext } from 'node:vm';
 
-import { deferred } from '@test-support/deferred';
-import { PIECE_BYTES, piecesLoader, prepareAsyncChunks } from './async-chunks';
+import { prepareAsyncChunks } from './async-chunks';
 
 const CHUNKS = '_expo/static/js/web';
 const at = (name: string) => `/${CHUNKS}/${name}`;
@@ -171,82 +169,5 @@ describe('the first chunk', () => {
     expect(read('index.html').match(/<script[^>]*>/g)).toEqual([
       `<script src="${at(INDEX)}" defer>`,
     ]);
-  });
-});
-
-describe('a large async chunk', () => {
-  // Three module definitions, the whole above one piece's size.
-  const definition = (id: number) => `__d(function(){${'x'.repeat(PIECE_BYTES * 0.45)}},${id},[]);`;
-  const app = [1, 2, 3].map(definition).join('\n') + '\n';
-  const first = `__d(a);g.__loadBundleAsync=l;load("${at(APP)}");__r(0);\n`;
-
-  beforeEach(() => write({ [INDEX]: first, [APP]: app }, [INDEX]));
-
-  test('is cut in pieces at module definitions, each fetched with the page', () => {
-    prepareAsyncChunks(dir);
-    const pieces = [
-      hashed('app-root', `${definition(1)}\n${definition(2)}\n`),
-      hashed('app-root-2', `${definition(3)}\n`),
-    ];
-    const loader = piecesLoader({ [at(pieces[0])]: pieces.map(at) });
-    const named = hashed('index', loader + first.replace(at(APP), at(pieces[0])));
-    expect(chunkFiles()).toEqual([...pieces, named].sort());
-    // Nothing lost, nothing added but the hints; the first chunk names the first piece.
-    expect(pieces.map((name) => read(`${CHUNKS}/${name}`).replace(HINT, '')).join('')).toBe(app);
-    expect(read(`${CHUNKS}/${named}`)).toBe(loader + first.replace(at(APP), at(pieces[0])));
-    expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
-      ...[...pieces].sort().map((name) => `<link rel="preload" href="${at(name)}" as="script">`),
-      `<script src="${at(named)}" defer>`,
-    ]);
-  });
-
-  test('a second run changes nothing', () => {
-    prepareAsyncChunks(dir);
-    const once = chunkFiles().map((name) => [name, read(`${CHUNKS}/${name}`)]);
-    const page = read('index.html');
-    expect(prepareAsyncChunks(dir)).toEqual([]);
-    expect(chunkFiles().map((name) => [name, read(`${CHUNKS}/${name}`)])).toEqual(once);
-    expect(read('index.html')).toBe(page);
-  });
-
-  test('is refused when the first chunk has no chunk loader to fetch the pieces', () => {
-    write({ [INDEX]: `load("${at(APP)}");__r(0);\n` }, [INDEX]);
-    expect(() => prepareAsyncChunks(dir)).toThrow('no __loadBundleAsync');
-  });
-});
-
-describe('the pieces loader', () => {
-  // The page's global object, with the loader the module system installs there.
-  const page = (pieces: Record<string, string[]>) => {
-    const global: { __loadBundleAsync?: (src: string) => Promise<void> } = {};
-    runInNewContext(piecesLoader(pieces), { globalThis: global, Promise });
-    const asked: string[] = [];
-    const loads = new Map<string, { resolve: () => void }>();
-    global.__loadBundleAsync = (src) => {
-      asked.push(src);
-      const load = deferred();
-      loads.set(src, load);
-      return load.promise;
-    };
-    return { load: global.__loadBundleAsync, asked, loads };
-  };
-
-  test('fetches every piece at once and settles once each has run', async () => {
-    const { load, asked, loads } = page({ '/a.js': ['/a.js', '/a-2.js'] });
-    let settled = false;
-    void load('/a.js').then(() => (settled = true));
-    expect(asked).toEqual(['/a.js', '/a-2.js']);
-    loads.get('/a-2.js')!.resolve();
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    loads.get('/a.js')!.resolve();
-    await new Promise((next) => setImmediate(next));
-    expect(settled).toBe(true);
-  });
-
-  test('passes any other chunk to the module system as it is', () => {
-    const { load, asked } = page({ '/a.js': ['/a.js', '/a-2.js'] });
-    void load('/home.js');
-    expect(asked).toEqual(['/home.js']);
   });
 });

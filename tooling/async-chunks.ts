@@ -120,79 +120,6 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
   return html.replace(scriptTag(entry), pieces.map(scriptTag).join(''));
 }
 
-// Metro's module definitions: each registers a module and runs nothing, so the pieces of a chunk
-// made of them may run in any order.
-const DEFINITION_START = /^__d\(/;
-// An async chunk above this is cut in pieces of about this size.
-export const PIECE_BYTES = 330_000;
-// Expo's module system installs its chunk loader under this name on the global object.
-const LOADER = '__loadBundleAsync';
-
-/**
- * Wraps the loader that Expo's module system installs, as it installs it: a chunk cut in pieces
- * is asked for by the name of its first piece, and loading it loads every piece at once and
- * resolves once each has run. Plain ES5: it runs before anything else on the page.
- */
-export const piecesLoader = (pieces: Record<string, string[]>): string =>
-  `!function(g,k,p){var f;Object.defineProperty(g,k,{configurable:!0,get:function(){return f},` +
-  `set:function(l){f=function(s){return p[s]?Promise.all(p[s].map(function(c){return l(c)}))` +
-  `.then(function(){}):l(s)}}})}(globalThis,${JSON.stringify(LOADER)},${JSON.stringify(pieces)});\n`;
-
-/** The chunk's code in `count` pieces of about equal size, cut before module definitions. */
-function cutAtDefinitions(code: string, count: number): string[] | null {
-  const lines = code.replace(/\n$/, '').split('\n');
-  if (lines.some((line) => line.startsWith('__r('))) return null;
-  const offsets: number[] = [];
-  let offset = 0;
-  for (const line of lines) {
-    offsets.push(offset);
-    offset += line.length + 1;
-  }
-  const cuts = [0];
-  for (let piece = 1; piece < count; piece++) {
-    const at = lines.findIndex(
-      (line, index) =>
-        index > cuts.at(-1)! &&
-        offsets[index] >= (offset * piece) / count &&
-        DEFINITION_START.test(line),
-    );
-    if (at === -1) break;
-    cuts.push(at);
-  }
-  if (cuts.length < 2) return null;
-  return cuts.map((from, k) => `${lines.slice(from, cuts[k + 1]).join('\n')}\n`);
-}
-
-/**
- * Cuts each large async chunk the first chunk asks for in pieces at module definitions, so that
- * Chromium compiles them on threads of their own and the page runs each in a task of its own, not
- * the whole chunk in one long task. The first chunk names the first piece and starts with
- * `piecesLoader`, which fetches the others with it.
- */
-function splitAsyncChunks(html: string, chunks: Chunks): string {
-  const scripts = scriptsOf(html);
-  if (scripts.length !== 1) return html;
-  const [entry] = scripts;
-  let first = chunks.read(entry);
-  const pieces: Record<string, string[]> = {};
-  for (const src of [...chunkPaths(first)].filter((path) => path !== entry).sort()) {
-    const code = withoutSourceMap(chunks.read(src));
-    const cut = cutAtDefinitions(code, Math.ceil(code.length / PIECE_BYTES));
-    if (cut === null) continue;
-    if (!first.includes(LOADER)) throw new Error(`${entry} has no ${LOADER} to load pieces with`);
-    const base = src.replace(/-[0-9a-f]{32}\.js$/, '');
-    const names = cut.map((piece, k) => chunks.write(k === 0 ? base : `${base}-${k + 1}`, piece));
-    chunks.remove(src);
-    first = first.replaceAll(src, names[0]);
-    pieces[names[0]] = names;
-  }
-  if (Object.keys(pieces).length === 0) return html;
-  return html.replace(
-    scriptTag(entry),
-    scriptTag(chunks.rename(entry, piecesLoader(pieces) + first)),
-  );
-}
-
 /**
  * Readies a web export for a fast start: its first chunk split in three (above), and for its
  * async chunks (those index.html does not load itself) a preload link in the page for the one
@@ -205,8 +132,7 @@ function splitAsyncChunks(html: string, chunks: Chunks): string {
 export function prepareAsyncChunks(outDir: string): string[] {
   const htmlFile = path.join(outDir, 'index.html');
   const chunks = chunksIn(outDir);
-  const folded = foldSharedChunks(readFileSync(htmlFile, 'utf8'), chunks);
-  const html = splitFirstChunk(splitAsyncChunks(folded, chunks), chunks);
+  const html = splitFirstChunk(foldSharedChunks(readFileSync(htmlFile, 'utf8'), chunks), chunks);
   const all = readdirSync(chunks.dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/${CHUNKS}/${name}`);
