@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 
 import type * as Phone from './app-root-loader';
 import type { VersionCheck } from './app-root';
@@ -25,7 +25,12 @@ export const useAppRoot: typeof Phone.useAppRoot = () => {
     if (module === null) return;
     const check = new module.VersionCheck();
     const waited = new Promise((resolve) => setTimeout(resolve, ANSWER_WAIT_MS));
-    void Promise.race([check.start(), waited]).then(() => setAnswered(check));
+    // A transition: React renders the whole app in slices of a few milliseconds and yields
+    // between them, so the page is never held in one long task; the first frame stays until
+    // the commit.
+    void Promise.race([check.start(), waited]).then(() =>
+      startTransition(() => setAnswered(check)),
+    );
   }, [module]);
   return module === null || answered === null
     ? null
