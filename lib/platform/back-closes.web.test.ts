@@ -13,8 +13,14 @@ function pressBack(): Promise<void> {
   });
 }
 
-/** Until the page's own history moves (if it is to) have been answered. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Until the page's own history moves (if it is to) have been answered. jsdom answers back() two
+ * timer turns later; counting turns, not milliseconds, outlasts that on a loaded machine too, where
+ * a 50 ms timer could come due in the same pass as the first of them.
+ */
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 // Each test starts on an entry of its own, the page the dialog opens over.
 let page = 0;
