@@ -7,6 +7,14 @@ import type { Throttle } from './figures';
 import { openList, type ListTarget } from './home-runs';
 import { flickFigures, type FlickRun, type FrameSample } from './flick-frames';
 import { CARD_SELECTOR } from './page-scripts';
+import {
+  measureExtentShortfall,
+  installListProbe,
+  reachLastCard,
+  startFrameSampler,
+  stopFrameSampler,
+  waitUntilStill,
+} from './reach-page-scripts';
 
 /** Scroll input of the reach run: px per ms, one step per animation frame. */
 const REACH_PX_PER_MS = 2_000;
@@ -15,8 +23,8 @@ export const REACH_CAP_MS = 15_000;
 // A flick as a thumb gives it: a touch dragged FLICK_PX at FLICK_PX_PER_S, a move a frame, and
 // let go while moving, so that the list flings on; a flick every FLICK_EVERY_MS, each adding to
 // the fling, FLICKS_EACH_WAY towards the end and as many back. The moves are sent on a clock
-// with their own times, not each after the last one's answer, which held the old flicks to
-// about 60 px a frame, slower than any list draws ahead.
+// with their own times, not each after the last one's answer: that round trip would hold a
+// flick below a thumb's speed.
 const FLICK_PX = 600;
 const FLICK_PX_PER_S = 6_000;
 const FLICKS_EACH_WAY = 5;
@@ -36,99 +44,6 @@ export type ReachRun = {
   /** The highest entry seen in view over the entries (1 when the last was). */
   shareReached: number;
 };
-
-// Shared by the page scripts below: the list's scroller, the cards' entry numbers (each card's
-// name ends in its entry's number, 1 to N, before its button label).
-const PAGE_HELPERS = `
-  const scrollerOf = () => {
-    const candidates = [...document.querySelectorAll('div')].filter((el) => {
-      const style = getComputedStyle(el);
-      return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 10;
-    });
-    candidates.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    if (!candidates[0]) throw new Error('No scroll container on the page: nothing to scroll.');
-    return candidates[0];
-  };
-  const cards = () => [...document.querySelectorAll(${JSON.stringify(CARD_SELECTOR)})];
-  const entryOf = (card) => Number(/\\s(\\d+)\\D*$/.exec(card.textContent ?? '')?.[1] ?? 0);
-`;
-
-const extentScript = `(count) => {
-  ${PAGE_HELPERS}
-  const scroller = scrollerOf();
-  const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
-  const tops = cards().map((card) => card.getBoundingClientRect().top - top).sort((a, b) => a - b);
-  const steps = tops.slice(1).map((t, i) => t - tops[i]).sort((a, b) => a - b);
-  const pitch = steps[Math.floor(steps.length / 2)];
-  return Math.max(0, 1 - scroller.scrollHeight / (count * pitch));
-}`;
-
-const reachScript = `async ([count, pxPerMs, capMs]) => {
-  ${PAGE_HELPERS}
-  const scroller = scrollerOf();
-  scroller.scrollTop = 0;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  let highest = 0;
-  const inView = () => {
-    const view = scroller.getBoundingClientRect();
-    for (const card of cards()) {
-      const box = card.getBoundingClientRect();
-      if (box.bottom > view.top && box.top < view.bottom) highest = Math.max(highest, entryOf(card));
-    }
-    return highest >= count;
-  };
-  return await new Promise((resolve) => {
-    let first = null;
-    let last = null;
-    const step = (time) => {
-      if (first === null) first = last = time;
-      if (inView()) return resolve({ lastCardMs: time - first, shareReached: 1 });
-      if (time - first > capMs) return resolve({ lastCardMs: null, shareReached: highest / count });
-      scroller.scrollTop += pxPerMs * (time - last);
-      last = time;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}`;
-
-/** Records, each frame until stopped, the scroller's offset and height and the cards' spans. */
-const frameSamplerScript = `(() => {
-  ${PAGE_HELPERS}
-  const scroller = scrollerOf();
-  const samples = [];
-  let running = true;
-  const sample = (time) => {
-    const view = scroller.getBoundingClientRect();
-    const top = scroller.scrollTop;
-    const origin = view.top - top;
-    const spans = cards().map((card) => {
-      const box = card.getBoundingClientRect();
-      return [box.top - origin, box.bottom - origin];
-    });
-    samples.push({ time, top, height: view.height, cards: spans });
-    if (running) requestAnimationFrame(sample);
-  };
-  requestAnimationFrame(sample);
-  window.__frames = { stop: () => { running = false; return samples; } };
-})()`;
-
-/** Resolves once the scroller has kept still for `stillMs` (the fling is over), or at `capMs`. */
-const stillScript = `async ([stillMs, capMs]) => {
-  ${PAGE_HELPERS}
-  const scroller = scrollerOf();
-  const start = performance.now();
-  let top = scroller.scrollTop;
-  let since = start;
-  await new Promise((resolve) => {
-    const check = (time) => {
-      if (scroller.scrollTop !== top) [top, since] = [scroller.scrollTop, time];
-      if (time - since >= stillMs || time - start >= capMs) return resolve();
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-}`;
 
 /** One flick's touches, towards the end (1) or back (-1); done when the finger has let go. */
 async function flick(cdp: CDPSession, direction: 1 | -1): Promise<void> {
@@ -161,14 +76,14 @@ async function flick(cdp: CDPSession, direction: 1 | -1): Promise<void> {
  * last, and the page's frames from the first until the fling has stopped.
  */
 async function flickBurst(page: Page, cdp: CDPSession, direction: 1 | -1): Promise<FrameSample[]> {
-  await page.evaluate(frameSamplerScript);
+  await page.evaluate(startFrameSampler);
   const start = Date.now();
   for (let k = 0; k < FLICKS_EACH_WAY; k++) {
     await sleep(start + k * FLICK_EVERY_MS - Date.now());
     await flick(cdp, direction);
   }
-  await page.evaluate(`(${stillScript})([${FLING_STILL_MS}, ${FLING_CAP_MS}])`);
-  return (await page.evaluate('window.__frames.stop()')) as FrameSample[];
+  await page.evaluate(waitUntilStill, { stillMs: FLING_STILL_MS, capMs: FLING_CAP_MS });
+  return await page.evaluate(stopFrameSampler);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
@@ -182,17 +97,19 @@ export async function runReach(
 ): Promise<{ flick: FlickRun; reach: ReachRun | null }> {
   const { context, page, cdp } = await openList(browser, target, throttle);
   try {
-    const extentShortfall =
-      throttle === 1 ? ((await page.evaluate(`(${extentScript})(${count})`)) as number) : 0;
+    await page.evaluate(installListProbe, CARD_SELECTOR);
+    const extentShortfall = throttle === 1 ? await page.evaluate(measureExtentShortfall, count) : 0;
     // The phone viewport of the bench's contexts takes no touch input of itself.
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const flicks: FrameSample[][] = [];
     for (const direction of [1, -1] as const) flicks.push(await flickBurst(page, cdp, direction));
     const flickRun = flickFigures(flicks);
     if (throttle !== 1) return { flick: flickRun, reach: null };
-    const reached = (await page.evaluate(
-      `(${reachScript})([${count}, ${REACH_PX_PER_MS}, ${REACH_CAP_MS}])`,
-    )) as Omit<ReachRun, 'extentShortfall'>;
+    const reached = await page.evaluate(reachLastCard, {
+      count,
+      pxPerMs: REACH_PX_PER_MS,
+      capMs: REACH_CAP_MS,
+    });
     return { flick: flickRun, reach: { extentShortfall, ...reached } };
   } finally {
     await context.close();

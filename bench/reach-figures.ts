@@ -11,6 +11,15 @@ export const REACH_COUNTS = ['5000', '50000'] as const;
 type ReachCount = (typeof REACH_COUNTS)[number];
 const THROTTLES: readonly Throttle[] = [1, 4];
 const SIDES: readonly Side[] = ['app', 'toolkit'];
+// Each flick figure and the part of a run it is the median of.
+const FLICK_FIGURES = [
+  ['flick_blank_share', 'blankShare'],
+  ['flick_blank_frames', 'blankFrames'],
+  ['flick_px', 'distancePx'],
+  ['flick_frame_p95_ms', 'frameP95Ms'],
+  ['flick_frame_max_ms', 'frameMaxMs'],
+  ['flick_long_frames', 'longFrames'],
+] as const satisfies readonly (readonly [string, keyof FlickRun])[];
 
 export async function measureReach(
   figures: FigureSet,
@@ -43,31 +52,9 @@ export async function measureReach(
     for (const throttle of THROTTLES) {
       const s = suffix(throttle);
       const runs = flicks[`${side}${s}`] ?? [];
-      const of = (pick: (run: FlickRun) => number) => median(runs.map(pick));
-      figures.set(
-        `flick_blank_share_${side}_${count}${s}`,
-        of((r) => r.blankShare),
-      );
-      figures.set(
-        `flick_blank_frames_${side}_${count}${s}`,
-        of((r) => r.blankFrames),
-      );
-      figures.set(
-        `flick_px_${side}_${count}${s}`,
-        of((r) => r.distancePx),
-      );
-      figures.set(
-        `flick_frame_p95_ms_${side}_${count}${s}`,
-        of((r) => r.frameP95Ms),
-      );
-      figures.set(
-        `flick_frame_max_ms_${side}_${count}${s}`,
-        of((r) => r.frameMaxMs),
-      );
-      figures.set(
-        `flick_long_frames_${side}_${count}${s}`,
-        of((r) => r.longFrames),
-      );
+      for (const [name, field] of FLICK_FIGURES) {
+        figures.set(`${name}_${side}_${count}${s}`, median(runs.map((run) => run[field])));
+      }
     }
   }
   // A floor that did not get there counts as the cap: the ratio is then an upper bound.

@@ -52,8 +52,8 @@ export class WebChunk<T> {
 }
 
 /** The module, or null until it has run. */
-export function useWebChunk<T>(deferred: WebChunk<T>): T | null {
-  return useSyncExternalStore(deferred.subscribe, deferred.current, deferred.current);
+export function useWebChunk<T>(chunk: WebChunk<T>): T | null {
+  return useSyncExternalStore(chunk.subscribe, chunk.current, chunk.current);
 }
 
 /**
@@ -61,11 +61,11 @@ export function useWebChunk<T>(deferred: WebChunk<T>): T | null {
  * asked for when this first renders, if nothing asked for it before.
  */
 export function useWebChunkElement<T>(
-  deferred: WebChunk<T>,
+  chunk: WebChunk<T>,
   show: (module: T) => ReactElement,
   fallback: ReactElement,
 ): ReactElement {
-  useEffect(() => deferred.load(), [deferred]);
-  const module = useWebChunk(deferred);
+  useEffect(() => chunk.load(), [chunk]);
+  const module = useWebChunk(chunk);
   return module === null ? fallback : show(module);
 }
