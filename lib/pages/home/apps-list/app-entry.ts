@@ -37,7 +37,9 @@ export function timeOf(entry: JsonObject): number {
 }
 
 export function linkOf(entry: JsonObject): string {
-  return textForm(entry.link);
+  // A text link is its own text form; the loader asks this of every entry of a long list.
+  const { link } = entry;
+  return typeof link === 'string' ? link : textForm(link);
 }
 
 /**
