@@ -51,6 +51,35 @@ export async function openFresh(
   return { context, page, cdp };
 }
 
+/** What the in-process connection reaches of Playwright's side of a page. */
+type InProcessPage = {
+  _connection?: {
+    toImpl?: (client: unknown) => {
+      delegate?: {
+        _mainFrameSession?: {
+          _client?: { send(method: string, params: object): Promise<unknown> };
+        };
+      };
+    };
+  };
+};
+
+/**
+ * Playwright's own DevTools session on the page has the network domain on, for which Chromium
+ * keeps a copy of every response body and decodes it as text on the page's main thread once it
+ * has loaded: about 80 ms at 4x CPU for an apps answer of 8.7 MB, work no user's browser does.
+ * Enabling the domain again on that session with no room for bodies ends the copy; its events,
+ * which Playwright relies on, stay. Playwright has no option for it, so its session is reached
+ * through the in-process connection, as playwright-core's own tests reach theirs; when that
+ * shape changes this fails instead of measuring the copy again.
+ */
+export async function keepNoResponseBodies(page: Page): Promise<void> {
+  const session = (page as unknown as InProcessPage)._connection?.toImpl?.(page)?.delegate
+    ?._mainFrameSession?._client;
+  if (!session) throw new Error("Playwright's own session of the page is out of reach.");
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
+
 export const benchState = (page: Page): Promise<BenchState | null> => page.evaluate(readBench);
 
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {

@@ -5,7 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 import { TITLES } from '../test-support/screen-texts';
 import { eventually } from '../tooling/eventually';
 import { screenShown, signIn } from '../tooling/page-steps';
-import { benchState, heapAfterGc, openFresh, type Loaded } from './fresh-context';
+import {
+  benchState,
+  heapAfterGc,
+  keepNoResponseBodies,
+  openFresh,
+  type Loaded,
+} from './fresh-context';
 import {
   armBench,
   CARD_SELECTOR,
@@ -88,6 +94,8 @@ export async function openList(
     throttle,
   );
   const { page } = loaded;
+  // The apps answer of 50,000 entries is 8.7 MB: no DevTools copy of it, on either side.
+  await keepNoResponseBodies(page);
   await page.goto(target.url, { waitUntil: 'commit' });
   if (target.kind === 'app') {
     // Armed before the sign-in: the Login press is the first click it sees.

@@ -37,7 +37,9 @@ export function timeOf(entry: JsonObject): number {
 }
 
 export function linkOf(entry: JsonObject): string {
-  return textForm(entry.link);
+  // A text link is its own text form; the loader asks this of every entry of a long list.
+  const { link } = entry;
+  return typeof link === 'string' ? link : textForm(link);
 }
 
 /**
@@ -53,7 +55,11 @@ function entryCount(apps: JsonValue): number {
 
 export function entryAt(apps: JsonValue, index: number): JsonObject {
   const entry = Array.isArray(apps) ? apps[index] : undefined;
-  if (!isJsonObject(entry)) throw new TypeError(`App entry ${index} is not an object`);
+  // Tested here, not through isJsonObject: Metro's inline requires would look that module up
+  // again for each entry, and the loader reads every entry of a long list through this.
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    throw new TypeError(`App entry ${index} is not an object`);
+  }
   return entry;
 }
 
