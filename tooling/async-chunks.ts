@@ -224,9 +224,9 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
 
 /**
  * Readies a web export for a fast start: its first chunk split in three (above), and for its
- * async chunks (those index.html does not load itself) a preload link in the page for the one
- * the first chunk asks for, so the browser fetches it while the first chunk runs, and V8's
- * compile hint at the top of each. Returns the async chunks it gave the hint.
+ * async chunks (those index.html does not load itself) a preload link in the page for each one
+ * the first chunk asks for (the app's and the version check's), so the browser fetches them while
+ * the first chunk runs, and V8's compile hint at the top of each. Returns the async chunks it gave the hint.
  *
  * The link stays in the head, ahead of the first chunk's scripts: after them it delays the login
  * screen on a slow CPU far more than it speeds the first paint (docs/performance.md).
