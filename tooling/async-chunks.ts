@@ -113,7 +113,7 @@ function withPaths({ id, map, text }: Definition, paths: Record<string, string>)
  * named in `before` asks for those chunks with it, at once, and settles when each has run.
  * Plain ES5: it runs before anything else on the page.
  */
-export const chunkLoaderWrapper = (before: Record<string, string[]>): string =>
+const chunkLoaderWrapper = (before: Record<string, string[]>): string =>
   `!function(g,k,p){var f;Object.defineProperty(g,k,{configurable:!0,get:function(){return f},` +
   `set:function(l){f=function(s){return p[s]?Promise.all(p[s].concat(s).map(function(c){return l(c)}))` +
   `.then(function(){}):l(s)}}})}(globalThis,${JSON.stringify(LOADER)},${JSON.stringify(before)});\n`;
