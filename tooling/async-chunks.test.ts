@@ -158,7 +158,7 @@ describe('a module the first chunk imports that Expo put among the shared ones',
     expect(code).toContain(`${loader(app, ahead)}__r(10);\n`);
     expect(code).not.toMatch(/check\(\)|http\(\)|paper\(\)/);
     expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
-      `<link rel="preload" href="${at(ahead)}" as="script">`,
+      `<link rel="preload" href="${at(ahead)}" as="script" fetchpriority="low">`,
       `<link rel="preload" href="${at(app)}" as="script">`,
       `<script src="${at(first)}" defer>`,
     ]);

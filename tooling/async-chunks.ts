@@ -60,6 +60,8 @@ const DEFINITION_END =
   /\},(\d+),(\[(?:\d+|null|,)*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);\s*(?:\/\/#.*\s*)*$/;
 // Where a definition's end is looked for: its dependency map is far shorter.
 const END_CHARS = 20_000;
+// The name of the chunk a module the first chunk imports gets of its own.
+const AHEAD = 'ahead';
 // Expo's module system installs its chunk loader under this name on the global object.
 const LOADER = '__loadBundleAsync';
 
@@ -170,7 +172,7 @@ function foldSharedChunks(html: string, chunks: Chunks): string {
   chunks.remove(common);
   let first = firstCode.replaceAll(appChunk, app);
   if (needed.size > 0) {
-    const ahead = chunks.write(`${path.posix.dirname(entry)}/ahead`, kept(true));
+    const ahead = chunks.write(`${path.posix.dirname(entry)}/${AHEAD}`, kept(true));
     const paths = Object.fromEntries(imported.map((id) => [String(id), ahead]));
     const { before, statements } = statementsOf(first);
     const named = statements.map(({ text, definition }) =>
@@ -222,6 +224,11 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
   return html.replace(scriptTag(entry), pieces.map(scriptTag).join(''));
 }
 
+// The check's chunk is small and runs only after the first frame: fetched at low priority, as
+// the first chunk's deferred scripts are, it goes out with them, not ahead of them.
+const priorityOf = (src: string) =>
+  path.posix.basename(src).startsWith(`${AHEAD}-`) ? ' fetchpriority="low"' : '';
+
 /**
  * Readies a web export for a fast start: its first chunk split in three (above), and for its
  * async chunks (those index.html does not load itself) a preload link in the page for each one
@@ -247,7 +254,9 @@ export function prepareAsyncChunks(outDir: string): string[] {
   const preload = later
     .filter((src) => askedFirst.has(src) && !html.includes(`href="${src}"`))
     .sort();
-  const links = preload.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const links = preload
+    .map((src) => `<link rel="preload" href="${src}" as="script"${priorityOf(src)}>`)
+    .join('');
   writeFileSync(htmlFile, html.replace('</head>', `${links}</head>`));
   return unready;
 }
