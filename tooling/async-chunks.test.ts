@@ -120,6 +120,89 @@ describe('a chunk asked for by another async chunk', () => {
   });
 });
 
+describe('a module the first chunk imports that Expo put among the shared ones', () => {
+  const COMMON = `__common-${'5'.repeat(32)}.js`;
+  // As Metro writes them: factory, module ID, dependency map. The first chunk's loader (10)
+  // imports the check (20) and the app (40); the check needs the network helper (21); Paper
+  // (30) is the app's and the home screen's.
+  const check = '__d(function(){check()},20,[21,null]);\n';
+  const http = '__d(function(){http()},21,[]);\n';
+  const paper = '__d(function(){paper()},30,[]);\n';
+  const loader = (app: string, ahead?: string) =>
+    `__d(function(){load()},10,${JSON.stringify({ 0: 20, 1: 40, paths: { 40: at(app), ...(ahead && { 20: at(ahead) }) } })});\n`;
+  const appCode = `__d(function(){app()},40,[20,30]);load("${at(HOME)}");\n`;
+
+  beforeEach(() =>
+    write(
+      {
+        [COMMON]: check + paper + http,
+        [INDEX]: `${loader(APP)}__r(10);\n`,
+        [APP]: appCode,
+        [HOME]: '__d(function(){home()},50,[30]);\n',
+      },
+      [COMMON, INDEX],
+    ),
+  );
+
+  test('gets a chunk of its own with what it needs, named by the first chunk and preloaded', () => {
+    prepareAsyncChunks(dir);
+    const ahead = hashed('ahead', check + http);
+    const app = hashed('app-root', paper + appCode);
+    const files = chunkFiles();
+    expect(files).toEqual(expect.arrayContaining([ahead, app, HOME]));
+    expect(read(`${CHUNKS}/${ahead}`)).toBe(HINT + check + http);
+    expect(read(`${CHUNKS}/${app}`)).toBe(HINT + paper + appCode);
+    const [first] = files.filter((name) => name.startsWith('index-'));
+    const code = read(`${CHUNKS}/${first}`);
+    // The first chunk holds none of the check's modules, only where to find them.
+    expect(code).toContain(`${loader(app, ahead)}__r(10);\n`);
+    expect(code).not.toMatch(/check\(\)|http\(\)|paper\(\)/);
+    expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
+      `<link rel="preload" href="${at(ahead)}" as="script" fetchpriority="low">`,
+      `<link rel="preload" href="${at(app)}" as="script">`,
+      `<script src="${at(first)}" defer>`,
+    ]);
+  });
+
+  test('asking for the app chunk asks for the check chunk with it and settles once both ran', async () => {
+    prepareAsyncChunks(dir);
+    const named = (base: string) => at(chunkFiles().find((name) => name.startsWith(`${base}-`))!);
+    const [app, ahead] = [named('app-root'), named('ahead')];
+    // The wrapper is the first chunk's first line; it runs before the module system sets the loader.
+    const [wrapper] = read(named('index')).split('\n');
+    const page: { __loadBundleAsync?: (src: string) => Promise<void> } = {};
+    new Function('globalThis', wrapper)(page);
+    // What Expo's module system installs: one script per chunk, settled once it has run.
+    const asked: string[] = [];
+    const ran = new Map<string, () => void>();
+    page.__loadBundleAsync = (src) => {
+      asked.push(src);
+      return new Promise<void>((done) => ran.set(src, done));
+    };
+    let settled = false;
+    void page.__loadBundleAsync(app).then(() => (settled = true));
+    expect(asked).toEqual([ahead, app]);
+    ran.get(app)!();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(false);
+    ran.get(ahead)!();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(true);
+    // Any other chunk is asked for alone.
+    void page.__loadBundleAsync(at(HOME));
+    expect(asked).toEqual([ahead, app, at(HOME)]);
+  });
+
+  test('a second run changes nothing', () => {
+    prepareAsyncChunks(dir);
+    const once = chunkFiles().map((name) => [name, read(`${CHUNKS}/${name}`)]);
+    const page = read('index.html');
+    prepareAsyncChunks(dir);
+    expect(chunkFiles().map((name) => [name, read(`${CHUNKS}/${name}`)])).toEqual(once);
+    expect(read('index.html')).toBe(page);
+  });
+});
+
 describe('the first chunk', () => {
   // As Metro writes it: the module system, then a module per statement, each starting a line.
   const system = 'var __BUNDLE_START_TIME__=0;\n!(function(){define()})();\n';

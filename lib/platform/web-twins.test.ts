@@ -9,6 +9,7 @@ import { reportUncaughtError } from './error-report.web';
 import { sendRequest } from './http.web';
 import { notificationFacility } from './notifications.web';
 import { openPrivacySettings } from './privacy-settings.web';
+import { secureRandomUuid } from './random-uuid.web';
 import { launchUrl } from './url-launcher.web';
 import { webViewUserAgent } from './user-agent.web';
 
@@ -40,6 +41,12 @@ describe('the browser has no device identity', () => {
   test('the Android ID reads as none', () => {
     expect(androidId()).toBeNull();
   });
+});
+
+test('the login token is a fresh version 4 UUID in lower case', () => {
+  const [first, second] = [secureRandomUuid(), secureRandomUuid()];
+  expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(second).not.toBe(first);
 });
 
 describe('what opens in a new tab', () => {

@@ -50,8 +50,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Compressible files up to this size are held in memory, compressed; larger ones are streamed.
 const MAX_HELD_BYTES = 8 * 1024 * 1024;
 // Brotli's quality 9 comes within a tenth of its best (11) in a twentieth of the time: the
-// whole web build compresses in well under a second at each start.
+// whole web build compresses in well under a second at each start. Scripts, which a first visit
+// on a slow line waits for, get the best: about 9 % smaller, in about 2.5 s more at start.
 const BROTLI_QUALITY = 9;
+const SCRIPT_BROTLI_QUALITY = 11;
 
 const contentTypeOf = (file: string): string =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -193,7 +195,8 @@ async function compress(file: string): Promise<Held> {
         identity,
         {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [constants.BROTLI_PARAM_QUALITY]:
+              path.extname(file).toLowerCase() === '.js' ? SCRIPT_BROTLI_QUALITY : BROTLI_QUALITY,
             [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
           },
         },
