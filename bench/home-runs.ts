@@ -142,7 +142,7 @@ export type PressRun = {
   idleCardsRerendered: number;
 };
 
-/** Presses the first enabled "Install" button and counts the Paper cards that render again. */
+/** Presses the first enabled "Install" button and counts the cards that render again. */
 export async function runPress(browser: Browser, target: ListTarget): Promise<PressRun> {
   const { context, page } = await openList(browser, target, 1);
   try {

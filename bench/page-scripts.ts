@@ -8,7 +8,10 @@ export type ProbeConfig = {
   watchCardsFromStart: boolean;
 };
 
-/** Paper's Card puts this test ID on its inner container: one element per mounted card. */
+/**
+ * One element per mounted card: the app's card carries this test ID, and Paper's Card (the
+ * toolkit floor's) puts it on its inner container.
+ */
 export const CARD_SELECTOR = '[data-testid="card"]';
 
 /** What the page script records, as Node reads it back (`readBench`). */
@@ -27,7 +30,7 @@ export type BenchState = {
   shownFrame: number | null;
   /** Time spent inside console.log since the last `arm`. */
   debugOutputMs: number;
-  /** Paper Card renders while render tracking is on, and the distinct cards among them. */
+  /** Card renders while render tracking is on, and the distinct cards among them. */
   cardRenders: number;
   cardsRendered: number;
 };
@@ -46,6 +49,7 @@ type PageBench = {
 /** What the render count reads of a React fiber. */
 type Fiber = {
   elementType: unknown;
+  memoizedProps: unknown;
   flags: number;
   alternate: Fiber | null;
   child: Fiber | null;
@@ -77,8 +81,8 @@ export type ProbeSetup = { config: ProbeConfig; cardSelector: string };
  *   entry comes, the first contentful paint stands in for it (see first-paint.ts).
  * - Time to what a press shows (a card, a dialog row): from the press's click event to the
  *   first animation frame after the awaited element is in the DOM (`arm` says what to await).
- * - Card renders: a minimal React DevTools hook sees every commit; a Paper Card (its component
- *   carries Content, Cover, Actions and Title) that performed work in a commit rendered again.
+ * - Card renders: a minimal React DevTools hook sees every commit; a card (the outermost
+ *   component given the card's test ID) that performed work in a commit rendered again.
  * - Debug output: the time spent inside console.log since the last `arm` (the app's debug log
  *   writes each answer's whole text; under the automation connection that is not free).
  */
@@ -212,13 +216,13 @@ export function installProbe({ config, cardSelector }: ProbeSetup): void {
     true,
   );
 
-  const isPaperCard = (type: unknown) =>
-    type !== null &&
-    typeof type === 'object' &&
-    'Content' in type &&
-    'Cover' in type &&
-    'Actions' in type &&
-    'Title' in type;
+  // A card is the outermost component given the card's test ID (the ones inside it pass it on).
+  const CARD_TEST_ID = 'card';
+  const isCard = (fiber: Fiber) =>
+    typeof fiber.elementType !== 'string' &&
+    fiber.memoizedProps !== null &&
+    typeof fiber.memoizedProps === 'object' &&
+    (fiber.memoizedProps as { testID?: unknown }).testID === CARD_TEST_ID;
   let previous = new Set<Fiber>();
   const cardIds = new WeakMap<Fiber, number>();
   let nextCardId = 1;
@@ -245,9 +249,11 @@ export function installProbe({ config, cardSelector }: ProbeSetup): void {
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id: number, root: { current: Fiber }) {
       const found = new Set<Fiber>();
-      const stack = [root.current];
-      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
-        if (isPaperCard(fiber.elementType)) {
+      const stack: [Fiber, boolean][] = [[root.current, false]];
+      for (let top = stack.pop(); top; top = stack.pop()) {
+        const [fiber, insideCard] = top;
+        const card = !insideCard && isCard(fiber);
+        if (card) {
           found.add(fiber);
           // An untouched subtree keeps its fiber objects from the previous commit; a visited
           // one is a fresh copy whose flags say whether it rendered.
@@ -257,8 +263,8 @@ export function installProbe({ config, cardSelector }: ProbeSetup): void {
             b.renderedCards.add(idOf(fiber));
           }
         }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
+        if (fiber.sibling) stack.push([fiber.sibling, insideCard]);
+        if (fiber.child) stack.push([fiber.child, insideCard || card]);
       }
       previous = found;
     },
@@ -285,7 +291,7 @@ export function trackRenders(): void {
   b.renderedCards.clear();
 }
 
-/** Mounted cards: Paper Card elements in the DOM. */
+/** Mounted cards: card elements in the DOM. */
 export function countCards(cardSelector: string): number {
   return document.querySelectorAll(cardSelector).length;
 }

@@ -1,15 +1,20 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 
+import { FilledButton } from '@/components/filled-button';
 import { keepFocusWhenDisabled } from '@/platform/focus';
 import type { JsonValue } from '@/services/json';
 import { textForm } from '@/services/json';
 import { colors, fontSizes, gap, minTouchTarget } from '@/theme/style-tokens';
+import { theme } from '@/theme/theme';
 import { AppIcon } from './app-icon';
 import { buttonAccessibilityLabel, entryAt, isDisabled } from './app-entry';
 import type { Revisions } from './revisions';
 
+// Paper's card: its elevation and corners (three times the theme's roundness).
+const CARD_ELEVATION = 1;
+const CARD_CORNERS = 3 * theme.roundness;
 // Paper draws a contained button 40 high; the slop makes its touch area the minimum.
 const BUTTON_HEIGHT = 40;
 // Below this the name would show a few letters a line: the button moves under it instead.
@@ -36,49 +41,51 @@ export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }
   useSyncExternalStore(subscribe, read, read);
   const press = useCallback(() => onPress(index), [onPress, index]);
   // Every press ends with the button disabled: the keyboard's place stays on the card.
-  const row = useRef<View>(null);
-  useEffect(() => keepFocusWhenDisabled(row.current), []);
+  const card = useRef<View>(null);
+  useEffect(() => keepFocusWhenDisabled(card.current), []);
 
   const entry = entryAt(apps, index);
   const name = textForm(entry.name);
   const buttonText = textForm(entry.buttonText);
 
+  // Paper's elevated card without its Card: that adds an inner view, animated values and a
+  // pressable of its own, which a card that takes no press of its own draws nothing with.
   return (
-    <Card style={styles.card} mode="elevated">
-      <View ref={row} style={styles.row}>
-        <AppIcon uri={textForm(entry.image)} />
-        <Text style={styles.name} numberOfLines={NAME_MAX_LINES}>
-          {name}
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={colors.lime}
-          textColor={colors.black}
-          disabled={isDisabled(entry.active)}
-          onPress={press}
-          accessibilityLabel={buttonAccessibilityLabel(name, buttonText)}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          hitSlop={BUTTON_HIT_SLOP}
-        >
-          {buttonText}
-        </Button>
-      </View>
-    </Card>
+    <Surface ref={card} testID="card" elevation={CARD_ELEVATION} style={styles.card}>
+      <AppIcon uri={textForm(entry.image)} />
+      <Text style={styles.name} numberOfLines={NAME_MAX_LINES}>
+        {name}
+      </Text>
+      <FilledButton
+        label={buttonText}
+        labelLines={1}
+        color={colors.lime}
+        labelColor={colors.black}
+        disabled={isDisabled(entry.active)}
+        onPress={press}
+        accessibilityLabel={buttonAccessibilityLabel(name, buttonText)}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        hitSlop={BUTTON_HIT_SLOP}
+      />
+    </Surface>
   );
 });
 
 const styles = StyleSheet.create({
+  // Icon, name, button in one row while the name keeps its minimum width beside the button; else the
+  // button takes a line of its own under them, at the end. The name's growth is the row's
+  // flexible space.
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
     backgroundColor: colors.white,
+    borderRadius: CARD_CORNERS,
     overflow: 'hidden',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
   },
-  // Icon, name, button in one row while the name keeps its minimum width beside the button; else the
-  // button takes a line of its own under them, at the end. The name's growth is the row's
-  // flexible space.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   name: {
     marginHorizontal: gap,
     fontSize: fontSizes.cardName,
