@@ -1,17 +1,14 @@
 import type * as WebChunks from '@/shell/web-chunk';
 
 /**
- * The web-chunk module with each chunk read by an importer given here instead of import(), which
- * Jest runs only with Node's VM modules; the rest as it is. The module's chunks take the
- * importers in the order it makes them, the last one for any further chunk. For `jest.mock` of
- * lib/shell/web-chunk.ts.
+ * The web-chunk module with each chunk read by `importer` instead of import(), which Jest
+ * runs only with Node's VM modules; the rest as it is. For `jest.mock` of lib/shell/web-chunk.ts.
  */
-export function webChunkDouble(...importers: (() => Promise<unknown>)[]): typeof WebChunks {
+export function webChunkDouble(importer: () => Promise<unknown>): typeof WebChunks {
   const actual = jest.requireActual<typeof WebChunks>('@/shell/web-chunk');
-  let made = 0;
   class ChunkDouble<T> extends actual.WebChunk<T> {
     constructor(_importer: () => Promise<T>, onError: (error: unknown) => void) {
-      super(importers[Math.min(made++, importers.length - 1)] as () => Promise<T>, onError);
+      super(importer as () => Promise<T>, onError);
     }
   }
   return { ...actual, WebChunk: ChunkDouble };

@@ -50,88 +50,12 @@ function chunksIn(outDir: string): Chunks {
   };
 }
 
-// Metro writes each module as one statement that starts a line: `__d(` defines one, `__r(` runs
-// one; what comes before the first is the module system.
-const STATEMENT_START = /^__[dr]\(/;
-// A definition ends with its module's ID and dependency map: the IDs it requires, as a list, or
-// as an object with the chunks of the modules it imports (`paths`). A missing optional
-// dependency is null.
-const DEFINITION_END =
-  /\},(\d+),(\[(?:\d+|null|,)*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);\s*(?:\/\/#.*\s*)*$/;
-// Where a definition's end is looked for: its dependency map is far shorter.
-const END_CHARS = 20_000;
-// The name of the chunk a module the first chunk imports gets of its own.
-const AHEAD = 'ahead';
-// Expo's module system installs its chunk loader under this name on the global object.
-const LOADER = '__loadBundleAsync';
-
-type DependencyMap = Record<string, number | null | Record<string, string>>;
-type Definition = { id: number; deps: number[]; map: DependencyMap; text: string };
-
-type Statement = { text: string; definition: Definition | null };
-
-/**
- * A chunk's statements, each with the lines it starts, a definition with its module, and the
- * text before the first (the module system, in a first chunk).
- */
-function statementsOf(code: string): { before: string; statements: Statement[] } {
-  const lines = code.replace(/\n$/, '').split('\n');
-  const starts = lines.flatMap((line, index) => (STATEMENT_START.test(line) ? [index] : []));
-  const statements = starts.map((start, k): Statement => {
-    const text = `${lines.slice(start, starts[k + 1]).join('\n')}\n`;
-    const end = text.startsWith('__d(') ? DEFINITION_END.exec(text.slice(-END_CHARS)) : null;
-    if (end === null) return { text, definition: null };
-    const parsed = JSON.parse(end[2]) as (number | null)[] | DependencyMap;
-    const map: DependencyMap = Array.isArray(parsed)
-      ? Object.fromEntries(parsed.entries())
-      : parsed;
-    const deps = Object.entries(map).flatMap(([key, id]) =>
-      key !== 'paths' && typeof id === 'number' ? [id] : [],
-    );
-    return { text, definition: { id: Number(end[1]), deps, map, text } };
-  });
-  const head = lines.slice(0, starts[0] ?? lines.length);
-  return { before: head.length > 0 ? `${head.join('\n')}\n` : '', statements };
-}
-
-const definitionsOf = (code: string): Map<number, Definition> =>
-  new Map(
-    statementsOf(code).statements.flatMap(({ definition }) =>
-      definition === null ? [] : [[definition.id, definition] as const],
-    ),
-  );
-
-/** The definition with `paths` added to the chunk paths of its dependency map. */
-function withPaths({ id, map, text }: Definition, paths: Record<string, string>): string {
-  const end = DEFINITION_END.exec(text.slice(-END_CHARS))!;
-  const at = Math.max(0, text.length - END_CHARS) + end.index;
-  const known = (map.paths ?? {}) as Record<string, string>;
-  const tail = `},${id},${JSON.stringify({ ...map, paths: { ...known, ...paths } })});`;
-  return text.slice(0, at) + tail + text.slice(at + `},${end[1]},${end[2]});`.length);
-}
-
-/**
- * Wraps the loader that Expo's module system installs, as it installs it: asking for a chunk
- * named in `before` asks for those chunks with it, at once, and settles when each has run.
- * Plain ES5: it runs before anything else on the page.
- */
-const chunkLoaderWrapper = (before: Record<string, string[]>): string =>
-  `!function(g,k,p){var f;Object.defineProperty(g,k,{configurable:!0,get:function(){return f},` +
-  `set:function(l){f=function(s){return p[s]?Promise.all(p[s].concat(s).map(function(c){return l(c)}))` +
-  `.then(function(){}):l(s)}}})}(globalThis,${JSON.stringify(LOADER)},${JSON.stringify(before)});\n`;
-
 /**
  * Expo puts the modules that two async chunks share (the app chunk and the home screen's, which
  * the app chunk asks for) into a `__common` chunk that the page loads before its first frame,
  * and the module system into a chunk of its own. Both go back where they belong: the module
  * system in front of the first chunk, the shared modules in front of the one async chunk the
  * first chunk asks for, which runs before any other can be asked for.
- *
- * A module that the first chunk imports and that Expo put in `__common` (one the app chunk also
- * requires: the version check) gets a small chunk of its own instead, `ahead-<MD5>.js`, with the
- * shared modules it needs; the first chunk's dependency map names it, so the page can run it
- * while the app chunk is still on its way. The app chunk then needs it as well: asking for the
- * app chunk asks for both (`chunkLoaderWrapper`).
  */
 function foldSharedChunks(html: string, chunks: Chunks): string {
   const scripts = scriptsOf(html);
@@ -147,41 +71,10 @@ function foldSharedChunks(html: string, chunks: Chunks): string {
     throw new Error(`The first chunk asks for ${asked.length} chunks; one can take __common`);
   }
   const [appChunk] = asked;
-  const sharedCode = withoutSourceMap(chunks.read(common));
-  const shared = definitionsOf(sharedCode);
-  const firstCode = withoutSourceMap(chunks.read(entry));
-  const firstModules = definitionsOf(firstCode);
-  const imported = [...firstModules.values()]
-    .flatMap(({ deps }) => deps)
-    .filter((id) => !firstModules.has(id) && shared.has(id));
-  const needed = new Set<number>();
-  for (const pending = [...imported]; pending.length > 0;) {
-    const id = pending.pop()!;
-    if (needed.has(id) || !shared.has(id)) continue;
-    needed.add(id);
-    pending.push(...shared.get(id)!.deps);
-  }
-  const kept = (inAhead: boolean) =>
-    statementsOf(sharedCode)
-      .statements.filter(
-        ({ definition }) => (definition !== null && needed.has(definition.id)) === inAhead,
-      )
-      .map(({ text }) => text)
-      .join('');
-  const app = chunks.rename(appChunk, kept(false) + withoutSourceMap(chunks.read(appChunk)));
+  const shared = withoutSourceMap(chunks.read(common));
+  const app = chunks.rename(appChunk, shared + withoutSourceMap(chunks.read(appChunk)));
   chunks.remove(common);
-  let first = firstCode.replaceAll(appChunk, app);
-  if (needed.size > 0) {
-    const ahead = chunks.write(`${path.posix.dirname(entry)}/${AHEAD}`, kept(true));
-    const paths = Object.fromEntries(imported.map((id) => [String(id), ahead]));
-    const { before, statements } = statementsOf(first);
-    const named = statements.map(({ text, definition }) =>
-      definition !== null && definition.deps.some((id) => imported.includes(id))
-        ? withPaths(definition, paths)
-        : text,
-    );
-    first = chunkLoaderWrapper({ [app]: [ahead] }) + before + named.join('');
-  }
+  let first = withoutSourceMap(chunks.read(entry)).replaceAll(appChunk, app);
   let page = html.replace(scriptTag(common), '');
   if (runtime !== undefined) {
     first = withoutSourceMap(chunks.read(runtime)) + first;
@@ -191,6 +84,9 @@ function foldSharedChunks(html: string, chunks: Chunks): string {
   return page.replace(scriptTag(entry), scriptTag(chunks.rename(entry, first)));
 }
 
+// Metro writes each module as one statement that starts a line: `__d(` defines one, `__r(` runs
+// one; what comes before the first is the module system.
+const STATEMENT_START = /^__[dr]\(/;
 // React DOM's module keeps its license banner, which names its file.
 const REACT_DOM = 'react-dom-client.production.js';
 
@@ -224,16 +120,11 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
   return html.replace(scriptTag(entry), pieces.map(scriptTag).join(''));
 }
 
-// The check's chunk is small and runs only after the first frame: fetched at low priority, as
-// the first chunk's deferred scripts are, it goes out with them, not ahead of them.
-const priorityOf = (src: string) =>
-  path.posix.basename(src).startsWith(`${AHEAD}-`) ? ' fetchpriority="low"' : '';
-
 /**
  * Readies a web export for a fast start: its first chunk split in three (above), and for its
- * async chunks (those index.html does not load itself) a preload link in the page for each one
- * the first chunk asks for (the app's and the version check's), so the browser fetches them while
- * the first chunk runs, and V8's compile hint at the top of each. Returns the async chunks it gave the hint.
+ * async chunks (those index.html does not load itself) a preload link in the page for the one
+ * the first chunk asks for, so the browser fetches it while the first chunk runs, and V8's
+ * compile hint at the top of each. Returns the async chunks it gave the hint.
  *
  * The link stays in the head, ahead of the first chunk's scripts: after them it delays the login
  * screen on a slow CPU far more than it speeds the first paint (docs/performance.md).
@@ -254,9 +145,7 @@ export function prepareAsyncChunks(outDir: string): string[] {
   const preload = later
     .filter((src) => askedFirst.has(src) && !html.includes(`href="${src}"`))
     .sort();
-  const links = preload
-    .map((src) => `<link rel="preload" href="${src}" as="script"${priorityOf(src)}>`)
-    .join('');
+  const links = preload.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   writeFileSync(htmlFile, html.replace('</head>', `${links}</head>`));
   return unready;
 }

@@ -5,7 +5,7 @@ import { FontScaleRoot } from '@/components/font-scale-root';
 import type { RootStackParamList } from './navigation';
 import { AppPaperProvider } from './paper-provider';
 import { CheckVersion } from '@/pages/check-version/check-version';
-import { VersionCheckAhead, type VersionCheck } from '@/pages/check-version/version-check';
+import { VersionCheck, VersionCheckAhead } from '@/pages/check-version/version-check';
 import { HomePage } from '@/pages/home/home-page-loader';
 import { hideSplashScreen } from '@/platform/splash';
 
@@ -17,6 +17,9 @@ const documentTitle = {
   formatter: (options?: { title?: string }) =>
     options?.title ? `${options.title} – ${APP_TITLE}` : APP_TITLE,
 };
+
+// For a loader that starts the gate's check before it draws the app.
+export { VersionCheck };
 
 type Props = { versionCheck?: VersionCheck };
 
