@@ -66,6 +66,7 @@ export type WebTwinContracts = [
       typeof import('./platform/privacy-settings.web')
     >
   >,
+  Holds<Same<typeof import('./platform/random-uuid'), typeof import('./platform/random-uuid.web')>>,
   Holds<
     Same<typeof import('./platform/url-launcher'), typeof import('./platform/url-launcher.web')>
   >,
