@@ -4,6 +4,7 @@ import { BOTTOM_BAR_LABEL_MAX_SCALE } from '@/theme/font-scale-caps';
 import { PATHS } from '../test-support/api-paths';
 import { TITLES } from '../test-support/screen-texts';
 import { INSTALLED } from '../tooling/demo-stack';
+import { eventually } from '../tooling/eventually';
 import { cardButton, shown, signIn } from '../tooling/page-steps';
 import { demoSession } from './helpers';
 import { atScale, drawInRoboto, installProbe } from './layout-probe';
@@ -153,6 +154,7 @@ const homeProblems = (page: Page) =>
       const glyphs = Array.from(tab.querySelectorAll('*')).filter((element) =>
         /material/i.test(getComputedStyle(element).fontFamily),
       );
+      if (glyphs.length === 0) problems.push(`tab ${name}: no icon drawn`);
       if (!probe.inside(tabBox, view)) problems.push(`tab ${name}: leaves the screen`);
       if (!label || !probe.inside(label, tabBox)) problems.push(`tab ${name}: label outside`);
       // The browser keeps the label on one line (Paper's web style); Android breaks one that is
@@ -262,6 +264,21 @@ async function openHome(page: Page): Promise<void> {
   );
   await signIn(page);
   await shown(cardButton(page, 'Chess Club', 'Open in 5 min'));
+  // The icons' code and font load on their own, beside the home screen's chunk.
+  await eventually("the bottom bar's icons", () =>
+    page.evaluate(() => {
+      const tabs = Array.from(document.querySelectorAll('[role=navigation] [role=button]'));
+      return (
+        tabs.length === 3 &&
+        tabs.every((tab) =>
+          Array.from(tab.querySelectorAll('*')).some(
+            (element) =>
+              element.textContent && /material/i.test(getComputedStyle(element).fontFamily),
+          ),
+        )
+      );
+    }),
+  );
 }
 
 describe.each(PHONES)('a phone $width dp wide', (phone) => {

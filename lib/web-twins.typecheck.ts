@@ -13,6 +13,12 @@ type Holds<T extends true> = T;
 
 export type WebTwinContracts = [
   Holds<
+    Same<
+      typeof import('./components/decorative-icon-loader'),
+      typeof import('./components/decorative-icon-loader.web')
+    >
+  >,
+  Holds<
     Same<typeof import('./shell/app-root-loader'), typeof import('./shell/app-root-loader.web')>
   >,
   Holds<

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DecorativeIcon } from '@/components/decorative-icon';
+import { DecorativeIcon } from '@/components/decorative-icon-loader';
 import { askForNativeDriverOnlyWhereThereIsOne } from '@/platform/animation-driver';
 import { theme } from '@/theme/theme';
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { preloadIcons } from '@/components/decorative-icon-loader';
 import { loadingIndicator } from '@/components/loading-ring/loading-indicator';
 import { WebChunk, useWebChunkElement } from '@/shell/web-chunk';
 import { reportUncaughtError } from '@/platform/error-report';
@@ -14,8 +15,11 @@ const homePage = new WebChunk(() => import('./home-page'), reportUncaughtError);
 // Idle comes soon after the login screen's paint; this bounds a busy page's wait.
 const IDLE_WAIT_MS = 2_000;
 
-export const preloadHomePage: typeof Phone.preloadHomePage = () =>
+export const preloadHomePage: typeof Phone.preloadHomePage = () => {
   homePage.loadWhenIdle(IDLE_WAIT_MS);
+  // Its bottom bar, pins and failed icons are the app's only icons.
+  preloadIcons();
+};
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
 
