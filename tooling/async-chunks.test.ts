@@ -50,7 +50,7 @@ describe('one async chunk', () => {
   test('gets a preload link and the compile hint; the first chunk stays as it is', () => {
     expect(prepareAsyncChunks(dir)).toEqual([at(APP)]);
     expect(read('index.html')).toContain(
-      `<link rel="preload" href="${at(APP)}" as="script"></head>`,
+      `<link rel="preload" href="${at(APP)}" as="script" fetchpriority="low"></head>`,
     );
     expect(read(`${CHUNKS}/${APP}`)).toBe(`${HINT}__d(b);\n`);
     expect(read(`${CHUNKS}/${INDEX}`)).toBe(`__d(a);load("${at(APP)}");__r(0);\n`);
@@ -100,7 +100,7 @@ describe('a chunk asked for by another async chunk', () => {
     expect(read(`${CHUNKS}/${HOME}`)).toBe(`${HINT}__d(c);\n`);
     // One script, one preload: the home chunk waits until the app chunk asks for it.
     expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
-      `<link rel="preload" href="${at(app)}" as="script">`,
+      `<link rel="preload" href="${at(app)}" as="script" fetchpriority="low">`,
       `<script src="${at(first)}" defer>`,
     ]);
   });
@@ -141,7 +141,7 @@ describe('the first chunk', () => {
       hashed('index-rest', HINT + after),
     ];
     expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
-      `<link rel="preload" href="${at(APP)}" as="script">`,
+      `<link rel="preload" href="${at(APP)}" as="script" fetchpriority="low">`,
       ...pieces.map((name) => `<script src="${at(name)}" defer>`),
     ]);
     expect(chunkFiles()).toEqual([APP, ...pieces].sort());

@@ -127,7 +127,9 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
  * compile hint at the top of each. Returns the async chunks it gave the hint.
  *
  * The link stays in the head, ahead of the first chunk's scripts: after them it delays the login
- * screen on a slow CPU far more than it speeds the first paint (docs/performance.md).
+ * screen on a slow CPU far more than it speeds the first paint (docs/performance.md). It asks at
+ * low priority, as the first chunk's deferred scripts do: those are what the first paint waits
+ * for.
  */
 export function prepareAsyncChunks(outDir: string): string[] {
   const htmlFile = path.join(outDir, 'index.html');
@@ -145,7 +147,9 @@ export function prepareAsyncChunks(outDir: string): string[] {
   const preload = later
     .filter((src) => askedFirst.has(src) && !html.includes(`href="${src}"`))
     .sort();
-  const links = preload.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const links = preload
+    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`)
+    .join('');
   writeFileSync(htmlFile, html.replace('</head>', `${links}</head>`));
   return unready;
 }
