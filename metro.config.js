@@ -4,11 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Paper loads the whole Material Community Icons set at its start as the renderer of last
-// resort, glyph map and all. The app gives Paper an icon of its own, drawn from the
-// few glyphs it uses, and Paper's fallback gets those same glyphs; on the web it gets the
-// app's icon, which loads them in a chunk of their own.
-const ICON_GLYPHS = path.join(__dirname, 'lib', 'components', 'icon-glyphs.ts');
-const WEB_ICON_SET = path.join(__dirname, 'lib', 'components', 'paper-icon-set.web.ts');
+// resort, glyph map and all. The app gives Paper an icon of its own, drawn from the few glyphs
+// it uses (on the web in a chunk of its own), and Paper's fallback gets that same icon.
+const PAPER_ICON_SET = path.join(__dirname, 'lib', 'components', 'paper-icon-set.ts');
 const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   // Expo's resolver maps this one to the same set.
@@ -20,7 +18,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     PAPER_ICON_SETS.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
-    return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICON_SET : ICON_GLYPHS };
+    return { type: 'sourceFile', filePath: PAPER_ICON_SET };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
