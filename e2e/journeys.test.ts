@@ -88,6 +88,21 @@ describe('signing in', () => {
     await shown(page.getByText(MESSAGES.rejected));
   });
 
+  test('the version question leaves with the page, once: the app takes the answer it readied', async () => {
+    const page = await demo.context.newPage();
+    const asked = recordRequests(demo.context, PATHS.version);
+    await page.goto(demo.stack.origin);
+    await shown(page.getByText(TITLES.login));
+    expect(asked).toHaveLength(1);
+    const timing = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/version_info'))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    expect(timing).toEqual(['link']);
+  });
+
   test('the loading ring turns by CSS alone: four running arcs, nothing redrawn by JS', async () => {
     const page = await demo.context.newPage();
     // Never answered: the loading screen stays.
@@ -425,11 +440,7 @@ describe('a server that never answers', () => {
     await page.clock.install();
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    const failed: string[] = [];
-    page.on('requestfailed', (request) => {
-      if (new URL(request.url()).pathname === PATHS.version)
-        failed.push(request.failure()?.errorText ?? '');
-    });
+    const errors = () => logged.filter((line) => line.startsWith('Error:'));
     let asked = 0;
     await page.route(`**${PATHS.version}`, () => {
       asked += 1;
@@ -437,20 +448,18 @@ describe('a server that never answers', () => {
 
     await page.goto(demo.stack.origin);
     await shown(page.getByText('Loading TovikApp'));
+    // The page's preload link asks; the app's own request, made once its chunk has run, waits
+    // on that one. The gate's title comes 1 s after it (the wait for an answer), give or take a
+    // poll: 14 s on from there the limit has not passed, 16 s on it has.
     await eventually('the version request to leave', () => asked === 1);
-    await page.clock.fastForward(14_000);
-    expect(failed).toEqual([]);
+    await page.waitForFunction(() => document.title === 'Loading TovikApp – Tovik App');
+    await page.clock.fastForward(13_000);
+    expect(errors()).toEqual([]);
 
-    await page.clock.fastForward(1_000);
-    await eventually('the version request to be given up', () => failed.length === 1);
-    expect(failed).toEqual(['net::ERR_ABORTED']);
+    await page.clock.fastForward(2_000);
     // Ended as a lost connection ends it: one line in the debug log, nothing on the screen.
-    await eventually('the failure to reach the log', () =>
-      logged.some((line) => line.startsWith('Error:')),
-    );
-    expect(logged.filter((line) => line.startsWith('Error:'))).toEqual([
-      'Error: No answer began within 15 s',
-    ]);
+    await eventually('the failure to reach the log', () => errors().length > 0);
+    expect(errors()).toEqual(['Error: No answer began within 15 s']);
     await shown(page.getByText('Loading TovikApp'));
     expect(await page.getByText('Login TovikApp').count()).toBe(0);
     expect(asked).toBe(1);

@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { prepareAsyncChunks } from './async-chunks';
+import { readBaseUrl } from '../lib/config/base-url';
+import { preloadAnswers } from './answer-preloads';
 import { preloadImages } from './image-preloads';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -32,6 +34,8 @@ export type Project = {
   tunedPage?: boolean;
   /** Images a tuned page preloads (image-preloads.ts), as `require` names them. */
   preloadedImages?: readonly string[];
+  /** API answers a tuned page preloads (answer-preloads.ts): paths under the build's API. */
+  preloadedAnswers?: readonly string[];
 };
 
 const APP: Project = {
@@ -52,10 +56,13 @@ const APP: Project = {
     // What the export step adds to the page.
     'tooling/async-chunks.ts',
     'tooling/image-preloads.ts',
+    'tooling/answer-preloads.ts',
   ],
   tunedPage: true,
   // The login screen's logo, its largest paint.
   preloadedImages: ['lib/assets/tovikapp_logo.png'],
+  // The version question, the first the app asks and the one the login screen waits for.
+  preloadedAnswers: ['/version_info'],
 };
 
 /** One of the bench's floors, `bench/baseline-<name>/`, built with the root node_modules. */
@@ -198,6 +205,11 @@ export async function runExport(
   if (project.tunedPage) {
     prepareAsyncChunks(outDir);
     preloadImages(outDir, project.preloadedImages ?? []);
+    const apiBaseUrl = readBaseUrl(
+      'EXPO_PUBLIC_API_BASE_URL',
+      request.env.EXPO_PUBLIC_API_BASE_URL,
+    );
+    preloadAnswers(outDir, apiBaseUrl, project.preloadedAnswers ?? []);
   }
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   if (!html.includes(`<title>${project.title}</title>`)) {

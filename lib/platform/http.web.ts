@@ -9,7 +9,10 @@ export const sendRequest: typeof Phone.sendRequest = (url, request) =>
       method: request.method,
       headers: request.headers,
       body: request.body,
-      credentials: 'omit',
+      // A GET may take the answer the page's preload link readied for it, which the browser
+      // hands only to a request of the link's mode; nothing else sends cookies, whatever the
+      // origin.
+      credentials: request.method === 'GET' ? 'same-origin' : 'omit',
       cache: 'no-store',
       signal,
     }),

@@ -76,7 +76,7 @@ test('an uncaught error is thrown again outside any promise, for the browser to 
 });
 
 describe('a request', () => {
-  test('goes through fetch without cookies or cache, and hands back status, type and bytes', async () => {
+  test('a POST goes through fetch without cookies or cache, and hands back status, type and bytes', async () => {
     const fetched = jest.fn(
       async (_url: string, _init: RequestInit) =>
         new Response(new Uint8Array([0x7b, 0x7d, 0xff]), {
@@ -103,6 +103,17 @@ describe('a request', () => {
       status: 404,
       contentType: 'application/json; charset=latin1',
       body: new Uint8Array([0x7b, 0x7d, 0xff]),
+    });
+  });
+
+  test("a GET goes in the credentials mode of the page's preload link, so it can take its answer", async () => {
+    const fetched = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(new Uint8Array([]), { status: 200 }));
+    await sendRequest('https://api.test/version_info', { method: 'GET', headers: [] });
+    expect(fetched.mock.calls[0][1]).toMatchObject({
+      credentials: 'same-origin',
+      cache: 'no-store',
     });
   });
 
