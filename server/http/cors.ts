@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// Any origin may read the answers: the app sends no cookies or other credentials.
+// Any origin may read the answers: the app sends no cookies or other credentials to another
+// origin.
 export function allowOtherOrigins(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
 }
