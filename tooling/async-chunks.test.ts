@@ -135,19 +135,20 @@ describe('the first chunk', () => {
 
   test('goes out as three scripts, split around React DOM, the outer two with the hint', () => {
     prepareAsyncChunks(dir);
+    const rest = after.replace('__r(0);\n', 'setTimeout(function(){__r(0)});\n');
     const pieces = [
       hashed('index', HINT + system + before),
       hashed('react-dom', reactDom),
-      hashed('index-rest', HINT + after),
+      hashed('index-rest', HINT + rest),
     ];
     expect(read('index.html').match(/<(script|link)[^>]*>/g)).toEqual([
       `<link rel="preload" href="${at(APP)}" as="script" fetchpriority="low">`,
       ...pieces.map((name) => `<script src="${at(name)}" defer>`),
     ]);
     expect(chunkFiles()).toEqual([APP, ...pieces].sort());
-    // Nothing lost, nothing added but the hints.
+    // Nothing lost, nothing added but the hints, and the entry run in a task of its own.
     const code = pieces.map((name) => read(`${CHUNKS}/${name}`)).join('');
-    expect(code.replaceAll(HINT, '')).toBe(system + before + reactDom + after);
+    expect(code.replaceAll(HINT, '')).toBe(system + before + reactDom + rest);
   });
 
   test('a second run changes nothing', () => {

@@ -90,13 +90,30 @@ const STATEMENT_START = /^__[dr]\(/;
 // React DOM's module keeps its license banner, which names its file.
 const REACT_DOM = 'react-dom-client.production.js';
 
+// The last statement of a first chunk runs its entry module.
+const ENTRY_RUN = /^__r\((\d+)\);$/;
+
+/**
+ * The entry module run in a task after the script's own: the script's compile is handed over and
+ * its modules run in two tasks, not one long one that holds the page while it loads.
+ */
+function entryInATaskOfItsOwn(code: string): string {
+  const lines = code.split('\n');
+  const last = lines.length - 2;
+  const run = lines[last]?.match(ENTRY_RUN);
+  if (!run || lines[last + 1] !== '') return code;
+  lines[last] = `setTimeout(function(){__r(${run[1]})});`;
+  return lines.join('\n');
+}
+
 /**
  * Splits the page's one script in three at module boundaries: the module system and the modules
  * before React DOM's, React DOM's, and the rest. Chromium streams each script to a compiler
  * thread of its own, so the three compile side by side as they download. The first and the last
  * get V8's compile hint, so that what runs before the first frame is compiled there and not on
  * the main thread. React DOM does not: with the hint it must be compiled whole before it runs
- * (measured in docs/performance.md). A first chunk without React DOM stays one script.
+ * (measured in docs/performance.md). The entry module runs in a task of its own (above). A first
+ * chunk without React DOM stays one script.
  */
 function splitFirstChunk(html: string, chunks: Chunks): string {
   const scripts = scriptsOf(html);
@@ -114,7 +131,7 @@ function splitFirstChunk(html: string, chunks: Chunks): string {
   const pieces = [
     chunks.write(`${dir}/index`, COMPILE_HINT + text(0, from)),
     chunks.write(`${dir}/react-dom`, text(from, to)),
-    chunks.write(`${dir}/index-rest`, COMPILE_HINT + text(to)),
+    chunks.write(`${dir}/index-rest`, COMPILE_HINT + entryInATaskOfItsOwn(text(to))),
   ];
   chunks.remove(entry);
   return html.replace(scriptTag(entry), pieces.map(scriptTag).join(''));
