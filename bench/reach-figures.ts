@@ -11,7 +11,7 @@ export const REACH_COUNTS = ['5000', '50000'] as const;
 type ReachCount = (typeof REACH_COUNTS)[number];
 const THROTTLES: readonly Throttle[] = [1, 4];
 const SIDES: readonly Side[] = ['app', 'toolkit'];
-// Each flick figure and the part of a run it is the median of.
+// Each flick figure and the field of a run's flick measurement it is the median of.
 const FLICK_FIGURES = [
   ['flick_blank_share', 'blankShare'],
   ['flick_blank_frames', 'blankFrames'],
