@@ -1,16 +1,13 @@
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { WebChunk, useWebChunkElement } from '@/shell/web-chunk';
+import { IDLE_WAIT_MS, WebChunk, useWebChunkElement } from '@/shell/web-chunk';
 import { reportUncaughtError } from '@/platform/error-report';
 import type * as Phone from './decorative-icon-loader';
 
 // The icon set's code (the glyphs, expo-font and its font loading) comes in a chunk of its own:
 // the login screen draws no icon, and the app chunk is what its paint waits for.
 const icons = new WebChunk(() => import('./decorative-icon'), reportUncaughtError);
-
-// As the home chunk's: idle comes soon after the login screen's paint.
-const IDLE_WAIT_MS = 2_000;
 
 export const preloadIcons: typeof Phone.preloadIcons = () => icons.loadWhenIdle(IDLE_WAIT_MS);
 

@@ -1,5 +1,8 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
+// Idle comes soon after the login screen's paint; this bounds a busy page's wait for it.
+export const IDLE_WAIT_MS = 2_000;
+
 /**
  * A module that the web build puts in a chunk of its own: asked for once, read by components as
  * soon as it has run. Not React.lazy: Suspense holds revealed content back for 300 ms after its

@@ -49,9 +49,9 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 // Compressible files up to this size are held in memory, compressed; larger ones are streamed.
 const MAX_HELD_BYTES = 8 * 1024 * 1024;
-// Brotli's quality 9 comes within a tenth of its best (11) in a twentieth of the time: the
-// whole web build compresses in well under a second at each start. Scripts, which a first visit
-// on a slow line waits for, get the best: about 9 % smaller, in about 2.5 s more at start.
+// Brotli's quality 9 comes close to its best (11) in a small part of the time, so the whole web
+// build compresses quickly at each start. Scripts, which a first visit on a slow line waits for,
+// get the best, worth the longer compression at start (figures in docs/performance.md).
 const BROTLI_QUALITY = 9;
 const SCRIPT_BROTLI_QUALITY = 11;
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { preloadIcons } from '@/components/decorative-icon-loader';
 import { loadingIndicator } from '@/components/loading-ring/loading-indicator';
-import { WebChunk, useWebChunkElement } from '@/shell/web-chunk';
+import { IDLE_WAIT_MS, WebChunk, useWebChunkElement } from '@/shell/web-chunk';
 import { reportUncaughtError } from '@/platform/error-report';
 import { colors } from '@/theme/style-tokens';
 import type * as Phone from './home-page-loader';
@@ -11,9 +11,6 @@ import type * as Phone from './home-page-loader';
 // the page has loaded and is idle: the login screen does not wait for them to download and
 // compile, nor share the line with them.
 const homePage = new WebChunk(() => import('./home-page'), reportUncaughtError);
-
-// Idle comes soon after the login screen's paint; this bounds a busy page's wait.
-const IDLE_WAIT_MS = 2_000;
 
 export const preloadHomePage: typeof Phone.preloadHomePage = () => {
   homePage.loadWhenIdle(IDLE_WAIT_MS);
