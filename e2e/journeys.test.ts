@@ -20,6 +20,35 @@ const reportsSince = (count: number) => demo.stack.server.reports.slice(count);
 
 const openHome = () => openHomeOf(demo);
 
+type DemoApp = { name: string; image: string };
+
+/** The apps answer as the demo server gives it to a session of its own. */
+async function demoApps(): Promise<DemoApp[]> {
+  await fetch(`${demo.stack.origin}${PATHS.login}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({
+      username: DEMO_USERNAME,
+      password: DEMO_PASSWORD,
+      phone_id: 'journey',
+      token: SOME_TOKEN,
+    }),
+  });
+  const answer = await fetch(
+    `${demo.stack.origin}${PATHS.apps}?token=${SOME_TOKEN}&phone_id=journey`,
+  );
+  return (await answer.json()) as DemoApp[];
+}
+
+/** Whether every address in `sources` is drawn by a loaded image of the page. */
+const iconsDrawn = (page: Page, sources: string[]) =>
+  page.evaluate((wanted) => {
+    const drawn = Array.from(document.images).filter(
+      (image) => image.complete && image.naturalWidth > 0,
+    );
+    return wanted.every((source) => drawn.some((image) => image.src === source));
+  }, sources);
+
 describe('the console', () => {
   test('holds no warning from loading the app to the geos dialog and a press', async () => {
     const page = await demo.context.newPage();
@@ -157,31 +186,14 @@ describe('signing in', () => {
       5_000,
     );
 
-    await fetch(`${demo.stack.origin}${PATHS.login}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify({
-        username: DEMO_USERNAME,
-        password: DEMO_PASSWORD,
-        phone_id: 'journey',
-        token: SOME_TOKEN,
-      }),
-    });
-    const apps = await (
-      await fetch(`${demo.stack.origin}${PATHS.apps}?token=${SOME_TOKEN}&phone_id=journey`)
-    ).json();
-    for (const app of apps as { name: string; image: string }[]) {
+    const apps = await demoApps();
+    for (const app of apps) {
       await shown(page.getByText(app.name, { exact: true }));
     }
     await eventually('every icon to be drawn', () =>
-      page.evaluate(
-        (sources) => {
-          const drawn = Array.from(document.images).filter(
-            (image) => image.complete && image.naturalWidth > 0,
-          );
-          return sources.every((source) => drawn.some((image) => image.src === source));
-        },
-        (apps as { image: string }[]).map((app) => app.image),
+      iconsDrawn(
+        page,
+        apps.map((app) => app.image),
       ),
     );
 
@@ -209,6 +221,23 @@ describe('the apps list', () => {
     const button = cardButton(page, name, label);
     await shown(button);
     expect(await button.isEnabled()).toBe(enabled);
+  });
+
+  test("an icon the server does not give shows the error icon; every other one takes its spinner's place", async () => {
+    const [missing, ...others] = await demoApps();
+    await demo.context.route(missing.image, (route) => route.fulfill({ status: 404, body: '' }));
+    const page = await openHome();
+    const card = page.getByTestId('card').filter({ hasText: missing.name });
+    await shown(card.getByLabel('Icon not available', { exact: true }));
+    const drawnElsewhere = others.filter((app) => app.image !== missing.image);
+    await eventually('the other icons to be drawn', () =>
+      iconsDrawn(
+        page,
+        drawnElsewhere.map((app) => app.image),
+      ),
+    );
+    await gone(page.getByRole('progressbar', { name: 'Loading icon' }).first());
+    expect(await card.locator('img').count()).toBe(0);
   });
 
   test('Install sends one report, opens the store page in a new tab and ends in Open latter', async () => {

@@ -55,6 +55,12 @@ export type WebTwinContracts = [
   >,
   Holds<
     Same<
+      typeof import('./pages/home/apps-list/icon-image'),
+      typeof import('./pages/home/apps-list/icon-image.web')
+    >
+  >,
+  Holds<
+    Same<
       typeof import('./pages/home/home-page-loader'),
       typeof import('./pages/home/home-page-loader.web')
     >

@@ -28,11 +28,19 @@ type Props = {
   apps: JsonValue;
   index: number;
   revisions: Revisions;
+  /** The icon addresses that have loaded, for every card of the list. */
+  arrivedIcons: Set<string>;
   onPress: (index: number) => void;
 };
 
 /** One entry, read from the shared answer at every draw; redrawn when its own revision moves. */
-export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }: Props) {
+export const AppCard = memo(function AppCard({
+  apps,
+  index,
+  revisions,
+  arrivedIcons,
+  onPress,
+}: Props) {
   const subscribe = useCallback(
     (listener: () => void) => revisions.subscribe(index, listener),
     [revisions, index],
@@ -52,7 +60,7 @@ export const AppCard = memo(function AppCard({ apps, index, revisions, onPress }
   // pressable of its own, which a card that takes no press of its own draws nothing with.
   return (
     <Surface ref={card} testID="card" elevation={CARD_ELEVATION} style={styles.card}>
-      <AppIcon uri={textForm(entry.image)} />
+      <AppIcon uri={textForm(entry.image)} arrived={arrivedIcons} />
       <Text style={styles.name} numberOfLines={NAME_MAX_LINES}>
         {name}
       </Text>

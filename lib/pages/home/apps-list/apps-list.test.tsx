@@ -7,6 +7,7 @@ import { fakeApiPerTest, heldAnswers } from '@test-support/fake-api';
 import { json, send, type Handler } from '@test-support/loopback-server';
 import type { JsonObject } from '@/services/json';
 import { AppPaperProvider } from '@/shell/paper-provider';
+import { AppIcon } from './app-icon';
 import { AppsList } from './apps-list';
 
 const LINK = 'https://store.example/details?id=com.example.game';
@@ -153,6 +154,34 @@ test('an icon that cannot be loaded shows the error icon; the card stays whole',
   expect(screen.queryAllByLabelText('Loading icon')).toHaveLength(0);
   expect(screen.getByText('Game')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Game, Install' })).toBeEnabled();
+});
+
+test('an icon drawn again shows an address that has arrived at once; one that failed loads anew', () => {
+  const arrived = new Set<string>();
+  const drawIcon = () =>
+    render(
+      <AppPaperProvider>
+        <AppIcon uri="https://store.example/game.png" arrived={arrived} />
+      </AppPaperProvider>,
+    );
+  const image = () => screen.getByTestId('app-icon-image');
+
+  drawIcon().unmount();
+  drawIcon();
+  expect(screen.getByLabelText('Loading icon')).toBeOnTheScreen();
+  fireEvent(image(), 'load', { nativeEvent: { source: { url: 'x', width: 90, height: 90 } } });
+  screen.unmount();
+
+  drawIcon();
+  expect(screen.queryByLabelText('Loading icon')).toBeNull();
+  expect(image()).toBeOnTheScreen();
+  fireEvent(image(), 'error', { nativeEvent: { error: 'gone from the cache' } });
+  expect(screen.getByLabelText('Icon not available')).toBeOnTheScreen();
+  screen.unmount();
+
+  drawIcon();
+  expect(screen.getByLabelText('Loading icon')).toBeOnTheScreen();
+  expect(image()).toBeOnTheScreen();
 });
 
 // The image double, like the view on Android, fires no event for a blank address.

@@ -35,6 +35,7 @@ const keyByIndex = (_: JsonValue, index: number) => String(index);
 export function AppsList({ apps, phoneId, onRefresh }: Props) {
   // The home screen gives each answer a list of its own (a new key), so these start afresh.
   const [revisions] = useState(() => new Revisions());
+  const [arrivedIcons] = useState(() => new Set<string>());
   const onPress = useCallback(
     (index: number) =>
       runUnawaited(() => pressFlow(apps, index, phoneId, () => revisions.bump(index))),
@@ -42,9 +43,15 @@ export function AppsList({ apps, phoneId, onRefresh }: Props) {
   );
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<JsonValue>) => (
-      <AppCard apps={apps} index={index} revisions={revisions} onPress={onPress} />
+      <AppCard
+        apps={apps}
+        index={index}
+        revisions={revisions}
+        arrivedIcons={arrivedIcons}
+        onPress={onPress}
+      />
     ),
-    [apps, revisions, onPress],
+    [apps, revisions, arrivedIcons, onPress],
   );
 
   const { getItemLayout, report } = useCardLength();
