@@ -67,11 +67,11 @@ export function AppsList({ apps, phoneId, onRefresh }: Props) {
         CellRendererComponent={MeasuredCell}
         getItemLayout={getItemLayout}
         initialNumToRender={10}
-        // A fast fling outruns what the list draws in one go: twenty cards a batch, and three
+        // A fast fling outruns what the list draws in one go: thirty cards a batch, and five
         // screens ahead and behind, leave less of the screen blank while frames stay shorter
         // than a list of default settings (measured: docs/performance.md).
-        maxToRenderPerBatch={20}
-        windowSize={7}
+        maxToRenderPerBatch={30}
+        windowSize={11}
         // The browser has no pull gesture on a list. `refreshing` stays false: the home screen's
         // own spinner shows the load, and the list gives way to it at once.
         refreshControl={
