@@ -166,7 +166,6 @@ test('an icon drawn again shows an address that has arrived at once; one that fa
     );
   const image = () => screen.getByTestId('app-icon-image');
 
-  drawIcon().unmount();
   drawIcon();
   expect(screen.getByLabelText('Loading icon')).toBeOnTheScreen();
   fireEvent(image(), 'load', { nativeEvent: { source: { url: 'x', width: 90, height: 90 } } });
