@@ -123,11 +123,13 @@ describe('signing in', () => {
     await page.goto(demo.stack.origin);
     await shown(page.getByText(TITLES.login));
     expect(asked).toHaveLength(1);
-    const timing = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/version_info'))
-        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    const timing = await page.evaluate(
+      (pathname) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname === pathname)
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      PATHS.version,
     );
     expect(timing).toEqual(['link']);
   });

@@ -1,5 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { addPreloadLinks } from './preload-links';
 
 const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -11,12 +10,6 @@ const attribute = (text: string) =>
  * link's credentials mode: `crossorigin="anonymous"` is the browser's "same-origin".
  */
 export function preloadAnswers(outDir: string, apiBaseUrl: string, paths: readonly string[]): void {
-  const htmlFile = path.join(outDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
-  // A second run finds the links in place.
-  const tags = paths
-    .map((answer) => attribute(`${apiBaseUrl}${answer}`))
-    .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">`);
-  writeFileSync(htmlFile, html.replace('</head>', `${tags.join('')}</head>`));
+  const hrefs = paths.map((answer) => attribute(`${apiBaseUrl}${answer}`));
+  addPreloadLinks(outDir, hrefs, 'as="fetch" crossorigin="anonymous"');
 }

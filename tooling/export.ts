@@ -8,6 +8,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PATHS } from '../test-support/api-paths';
 import { prepareAsyncChunks } from './async-chunks';
 import { readBaseUrl } from '../lib/config/base-url';
 import { preloadAnswers } from './answer-preloads';
@@ -57,12 +58,15 @@ const APP: Project = {
     'tooling/async-chunks.ts',
     'tooling/image-preloads.ts',
     'tooling/answer-preloads.ts',
+    'tooling/preload-links.ts',
+    // The preloaded answer's path.
+    'test-support/api-paths.ts',
   ],
   tunedPage: true,
   // The login screen's logo, its largest paint.
   preloadedImages: ['lib/assets/tovikapp_logo.png'],
   // The version question, the first the app asks and the one the login screen waits for.
-  preloadedAnswers: ['/version_info'],
+  preloadedAnswers: [PATHS.version],
 };
 
 /** One of the bench's floors, `bench/baseline-<name>/`, built with the root node_modules. */

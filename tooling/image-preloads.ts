@@ -1,5 +1,7 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { addPreloadLinks } from './preload-links';
 
 /** Where a web export puts an image of the project, and the MD5 it adds to its name. */
 const exportedName = (source: string) => {
@@ -14,8 +16,6 @@ const exportedName = (source: string) => {
  * found only then.
  */
 export function preloadImages(outDir: string, sources: readonly string[]): void {
-  const htmlFile = path.join(outDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
   const links = sources.map((source) => {
     const { dir, name } = exportedName(source);
     const folder = path.join(outDir, dir);
@@ -25,9 +25,5 @@ export function preloadImages(outDir: string, sources: readonly string[]): void 
     }
     return `/${dir}/${found[0]}`;
   });
-  // A second run finds the links in place.
-  const tags = links
-    .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="preload" href="${href}" as="image" fetchpriority="high">`);
-  writeFileSync(htmlFile, html.replace('</head>', `${tags.join('')}</head>`));
+  addPreloadLinks(outDir, links, 'as="image" fetchpriority="high"');
 }
