@@ -9,6 +9,8 @@ const DIMENSIONS = {
   target: ['app', 'blank', 'toolkit'],
   /** The two that have a list. */
   side: ['app', 'toolkit'],
+  /** The lists the flicks cross: those two, and the toolkit floor told its rows' length. */
+  flicked: ['app', 'toolkit', 'toolkit_sized'],
   /** CPU throttling: 1x has no suffix. */
   throttle: ['', '_4x'],
   /** List sizes (DEMO_APP_COUNT, and the toolkit floor's `?n=`). */
@@ -35,6 +37,7 @@ type Dimensions = typeof DIMENSIONS;
 export type ListSize = Dimensions['n'][number];
 export const LIST_SIZES = DIMENSIONS.n;
 export type Side = Dimensions['side'][number];
+export type Flicked = Dimensions['flicked'][number];
 export type Throttle = 1 | 4;
 /** The throttle's part of a name. */
 export const suffix = (throttle: Throttle) => (throttle === 1 ? '' : '_4x');
@@ -185,7 +188,7 @@ export const FIGURE_ROWS = [
     '≤ 1x',
   ),
   row(
-    'flick_blank_share_{side}_{large}{throttle}',
+    'flick_blank_share_{flicked}_{large}{throttle}',
     'ratio',
     "touch flicks, 5 each way: the viewport's share no card covers, mean of the screen's frames",
   ),
@@ -196,27 +199,32 @@ export const FIGURE_ROWS = [
     '≤ 1x',
   ),
   row(
-    'flick_blank_frames_{side}_{large}{throttle}',
+    'flick_blank_vs_toolkit_sized_{large}{throttle}',
+    'ratio',
+    'flick_blank_share_app / flick_blank_share_toolkit_sized: both lists as long as the whole list',
+  ),
+  row(
+    'flick_blank_frames_{flicked}_{large}{throttle}',
     'ratio',
     "the share of the screen's frames with any of the viewport blank, median of runs",
   ),
   row(
-    'flick_px_{side}_{large}{throttle}',
+    'flick_px_{flicked}_{large}{throttle}',
     'px',
     "how far each way's flicks carried the list, mean of the two ways, median of runs",
   ),
   row(
-    'flick_frame_p95_ms_{side}_{large}{throttle}',
+    'flick_frame_p95_ms_{flicked}_{large}{throttle}',
     'ms',
     "the page's frame intervals while the flicks move the list, p95, median of runs",
   ),
   row(
-    'flick_frame_max_ms_{side}_{large}{throttle}',
+    'flick_frame_max_ms_{flicked}_{large}{throttle}',
     'ms',
     'the longest of those frames, median of runs',
   ),
   row(
-    'flick_long_frames_{side}_{large}{throttle}',
+    'flick_long_frames_{flicked}_{large}{throttle}',
     'count',
     'of those frames, the ones over 50 ms, median of runs',
   ),

@@ -1,6 +1,7 @@
 // How far a thumb gets on a long list: the scroll extent once the first cards are in, the time
 // to the last card under scroll input at a fixed rate, and the share of the viewport left blank
-// while flicking. For the app (signed in) and the toolkit floor, N = 5,000 and 50,000.
+// while flicking. For the app (signed in) and the toolkit floor, N = 5,000 and 50,000; the
+// flicks also cross the toolkit floor told its rows' length.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { Throttle } from './figures';
@@ -88,23 +89,25 @@ async function flickBurst(page: Page, cdp: CDPSession, direction: 1 | -1): Promi
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
-/** At 1x: the extent, the flicks and the reach; at 4x the flicks only. */
+/** At 1x: the extent, the flicks and the reach; at 4x, or when `flicksOnly`, the flicks only. */
 export async function runReach(
   browser: Browser,
   target: ListTarget,
   count: number,
   throttle: Throttle,
+  flicksOnly: boolean,
 ): Promise<{ flick: FlickRun; reach: ReachRun | null }> {
   const { context, page, cdp } = await openList(browser, target, throttle);
+  const withReach = throttle === 1 && !flicksOnly;
   try {
     await page.evaluate(installListProbe, CARD_SELECTOR);
-    const extentShortfall = throttle === 1 ? await page.evaluate(measureExtentShortfall, count) : 0;
+    const extentShortfall = withReach ? await page.evaluate(measureExtentShortfall, count) : 0;
     // The phone viewport of the bench's contexts takes no touch input of itself.
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const flicks: FrameSample[][] = [];
     for (const direction of [1, -1] as const) flicks.push(await flickBurst(page, cdp, direction));
     const flickRun = flickFigures(flicks);
-    if (throttle !== 1) return { flick: flickRun, reach: null };
+    if (!withReach) return { flick: flickRun, reach: null };
     const reached = await page.evaluate(reachLastCard, {
       count,
       pxPerMs: REACH_PX_PER_MS,

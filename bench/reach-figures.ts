@@ -1,7 +1,7 @@
 // The reach runs in rotating order and their figures (list-reach.ts takes each run).
 import type { Browser } from 'playwright-core';
 
-import { suffix, type FigureSet, type Side, type Throttle } from './figures';
+import { suffix, type FigureSet, type Flicked, type Side, type Throttle } from './figures';
 import type { ListTarget } from './home-runs';
 import type { FlickRun } from './flick-frames';
 import { REACH_CAP_MS, runReach, type ReachRun } from './list-reach';
@@ -11,6 +11,9 @@ export const REACH_COUNTS = ['5000', '50000'] as const;
 type ReachCount = (typeof REACH_COUNTS)[number];
 const THROTTLES: readonly Throttle[] = [1, 4];
 const SIDES: readonly Side[] = ['app', 'toolkit'];
+// The sized floor has the whole extent as the app has: its flicks go as far, and its reach
+// and extent are not taken.
+const FLICKED: readonly Flicked[] = [...SIDES, 'toolkit_sized'];
 // Each flick figure and the field of a run's flick measurement it is the median of.
 const FLICK_FIGURES = [
   ['flick_blank_share', 'blankShare'],
@@ -24,7 +27,7 @@ const FLICK_FIGURES = [
 export async function measureReach(
   figures: FigureSet,
   browser: Browser,
-  targets: Record<Side, ListTarget>,
+  targets: Record<Flicked, ListTarget>,
   count: ReachCount,
   reps: number,
 ): Promise<void> {
@@ -32,8 +35,9 @@ export async function measureReach(
   const reach: Record<string, ReachRun[]> = {};
   for (let rep = 0; rep < reps; rep++) {
     for (const throttle of rotate([...THROTTLES], rep)) {
-      for (const side of rotate([...SIDES], rep)) {
-        const run = await runReach(browser, targets[side], Number(count), throttle);
+      for (const side of rotate([...FLICKED], rep)) {
+        const flicksOnly = side === 'toolkit_sized';
+        const run = await runReach(browser, targets[side], Number(count), throttle, flicksOnly);
         (flicks[`${side}${suffix(throttle)}`] ??= []).push(run.flick);
         if (run.reach !== null) (reach[side] ??= []).push(run.reach);
       }
@@ -49,6 +53,8 @@ export async function measureReach(
       reachedAll ? median(runs.map((r) => r.lastCardMs!)) : null,
     );
     figures.set(`reach_share_${side}_${count}`, median(runs.map((r) => r.shareReached)));
+  }
+  for (const side of FLICKED) {
     for (const throttle of THROTTLES) {
       const s = suffix(throttle);
       const runs = flicks[`${side}${s}`] ?? [];
@@ -68,6 +74,13 @@ export async function measureReach(
     figures.set(
       `flick_blank_vs_toolkit_${count}${s}`,
       figures.ratio(`flick_blank_share_app_${count}${s}`, `flick_blank_share_toolkit_${count}${s}`),
+    );
+    figures.set(
+      `flick_blank_vs_toolkit_sized_${count}${s}`,
+      figures.ratio(
+        `flick_blank_share_app_${count}${s}`,
+        `flick_blank_share_toolkit_sized_${count}${s}`,
+      ),
     );
     figures.set(
       `flick_frame_p95_vs_toolkit_${count}${s}`,

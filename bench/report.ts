@@ -34,6 +34,11 @@ const reachLines = (n: 5000 | 50000): Line[] => {
         target: `flick_blank_vs_toolkit_${n}${cpu}`,
       },
       {
+        label: `The same against the toolkit floor told its rows' length, N = ${count}, ${cpu ? '4x' : '1x'}: app / sized toolkit (sized toolkit; its frames with any blank; its distance each way)`,
+        value: (f) =>
+          `${f(`flick_blank_vs_toolkit_sized_${n}${cpu}`)} (${f(`flick_blank_share_toolkit_sized_${n}${cpu}`)}; ${f(`flick_blank_frames_toolkit_sized_${n}${cpu}`)}; ${f(`flick_px_toolkit_sized_${n}${cpu}`)})`,
+      },
+      {
         label: `Frames while flicking, N = ${count}, ${cpu ? '4x' : '1x'}: p95 app / toolkit (app, toolkit p95; longest; over 50 ms)`,
         value: (f) =>
           `${f(`flick_frame_p95_vs_toolkit_${n}${cpu}`)} (${f(`flick_frame_p95_ms_app_${n}${cpu}`)}, ${f(`flick_frame_p95_ms_toolkit_${n}${cpu}`)}; ${f(`flick_frame_max_ms_app_${n}${cpu}`)}, ${f(`flick_frame_max_ms_toolkit_${n}${cpu}`)}; ${f(`flick_long_frames_app_${n}${cpu}`)}, ${f(`flick_long_frames_toolkit_${n}${cpu}`)})`,

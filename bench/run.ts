@@ -329,7 +329,9 @@ async function main(): Promise<void> {
       const server = await demoServer(count, dirs.app.web);
       try {
         const toolkitList: ListTarget = { kind: 'toolkit', url: `${toolkit.url}/?n=${count}` };
-        await measureReach(figures, browser, { app: appList, toolkit: toolkitList }, count, REPS);
+        const sizedList: ListTarget = { kind: 'toolkit', url: `${toolkitList.url}&sized=1` };
+        const targets = { app: appList, toolkit: toolkitList, toolkit_sized: sizedList };
+        await measureReach(figures, browser, targets, count, REPS);
       } finally {
         await server.close();
       }

@@ -10,6 +10,14 @@ export function rowCountFromLocation(search: string | undefined): number {
   return Math.min(Number(match[1]), MAX_ROWS);
 }
 
+/**
+ * `?sized=1`: the list is told its rows' length, so that its extent is the whole list from the
+ * first rows on, as the app's is; without it a flick stops where the drawn rows end.
+ */
+export function sizedFromLocation(search: string | undefined): boolean {
+  return /[?&]sized=1(&|$)/.test(search ?? '');
+}
+
 export function makeRows(count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({
     id: String(i),
